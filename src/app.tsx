@@ -1,0 +1,87 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import {
+  DefaultTheme,
+  NavigationContainer,
+  useNavigationContainerRef,
+} from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useEffect } from 'react';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { MD3LightTheme, PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { globalCor1, globalCor2 } from './helpers/globals';
+import { backKey } from './platform/back_key';
+import { useIconFont } from './platform/icon_font';
+import type { RootStackParamList } from './routes';
+import { ConfiguracoesScreen } from './screens/configuracoes_screen';
+import { HomeScreen } from './screens/home_screen';
+import { SobreScreen } from './screens/sobre_screen';
+import { VideoScreenHttp } from './screens/video_screen_http';
+import { VideoScreenRtsp } from './screens/video_screen_rtsp';
+
+export const APP_TITLE = 'Tolvaren';
+
+export const theme = {
+  ...MD3LightTheme,
+  animation: { ...MD3LightTheme.animation, defaultAnimationDuration: 200 },
+  colors: { ...MD3LightTheme.colors, primary: globalCor1, background: globalCor2 },
+};
+
+const navigationTheme = {
+  ...DefaultTheme,
+  colors: { ...DefaultTheme.colors, background: globalCor2, primary: globalCor1 },
+};
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** The application root: theme, icons, and the one screen stack, home screen first. */
+export function App() {
+  const iconsReady = useIconFont();
+  const navigation = useNavigationContainerRef<RootStackParamList>();
+
+  // Back requests the stack does not route by itself (the browser's back
+  // button, Escape) go to the top screen as a back key press.
+  useEffect(
+    () =>
+      backKey.subscribe(() => {
+        if (navigation.isReady() && navigation.canGoBack()) navigation.goBack();
+      }),
+    [navigation],
+  );
+
+  if (!iconsReady) return null;
+  return (
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider>
+        <PaperProvider
+          theme={theme}
+          settings={{ icon: (props) => <MaterialCommunityIcons {...props} /> }}
+        >
+          <NavigationContainer
+            ref={navigation}
+            theme={navigationTheme}
+            documentTitle={{ formatter: () => APP_TITLE }}
+          >
+            <Stack.Navigator
+              initialRouteName="HomeScreen"
+              screenOptions={{ headerShown: false, contentStyle: styles.page }}
+            >
+              <Stack.Screen name="HomeScreen" component={HomeScreen} />
+              <Stack.Screen name="ConfiguracoesScreen" component={ConfiguracoesScreen} />
+              <Stack.Screen name="SobreScreen" component={SobreScreen} />
+              <Stack.Screen name="VideoScreenRtsp" component={VideoScreenRtsp} />
+              <Stack.Screen name="VideoScreenHttp" component={VideoScreenHttp} />
+            </Stack.Navigator>
+          </NavigationContainer>
+        </PaperProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  page: { backgroundColor: globalCor2 },
+});

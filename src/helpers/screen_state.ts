@@ -1,0 +1,51 @@
+import { useEffect, useReducer, useState } from 'react';
+
+/**
+ * Base of every screen's state object: the fields and methods of one screen,
+ * kept apart from its render. `setState` applies a change and rebuilds the
+ * screen; `firstShown` and `closed` are the two life-cycle hooks.
+ */
+export abstract class ScreenState {
+  private isMounted = false;
+  private rebuild: () => void = () => undefined;
+
+  get mounted(): boolean {
+    return this.isMounted;
+  }
+
+  setState(change: () => void): void {
+    change();
+    if (this.isMounted) this.rebuild();
+  }
+
+  firstShown(): void {}
+
+  closed(): void {}
+
+  /** The binding to the component, driven by `useScreenState` only. */
+  attach(rebuild: () => void): void {
+    this.rebuild = rebuild;
+  }
+
+  show(): void {
+    this.isMounted = true;
+    this.firstShown();
+  }
+
+  close(): void {
+    this.isMounted = false;
+    this.closed();
+  }
+}
+
+/** Creates the state once for the component's life and binds it to the component. */
+export function useScreenState<S extends ScreenState>(create: () => S): S {
+  const [state] = useState(create);
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  state.attach(rebuild);
+  useEffect(() => {
+    state.show();
+    return () => state.close();
+  }, [state]);
+  return state;
+}

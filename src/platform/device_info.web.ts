@@ -1,0 +1,5 @@
+import type { DeviceInfo } from './interfaces';
+
+export const deviceInfo: DeviceInfo = {
+  sdkLevel: () => null,
+};

@@ -1,0 +1,196 @@
+import { useNavigation } from '@react-navigation/native';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Checkbox, Text } from 'react-native-paper';
+
+import { delay } from '../helpers/delay';
+import { forcePortrait } from '../helpers/display_modes';
+import { DrawerPage } from '../helpers/drawer_navigation';
+import { DropdownField, type DropdownEntry } from '../helpers/dropdown_field';
+import {
+  FLAG_NO,
+  FLAG_YES,
+  globalAutoOpenPending,
+  globalCor1,
+  globalCor2,
+  globalCor3,
+  globalDelete,
+  globalId,
+  globalNickName,
+  globalOpenFavorite,
+  globalOpenLandscape,
+  globalShowOpenApp,
+  globalURL,
+  setGlobalAutoOpenPending,
+  setGlobalOpenFavorite,
+  setGlobalOpenLandscape,
+  setRegistry,
+} from '../helpers/globals';
+import { openLiveView } from '../helpers/open_live_view';
+import {
+  KEY_OPEN_FAVORITE,
+  KEY_OPEN_LANDSCAPE,
+  readFlag,
+  readRegistry,
+  recordIndex,
+} from '../helpers/registry';
+import { ScreenState, useScreenState } from '../helpers/screen_state';
+import { preferencesStore } from '../platform/preferences_store';
+import type { AppNavigation } from '../routes';
+
+const logo = require('../../assets/images/logo_tolvaren.png');
+
+const START_DELAY_MS = 2000;
+
+class _HomeScreenState extends ScreenState {
+  _loading = true;
+  _openFavorite = false;
+  _openLandscape = false;
+  _selectedId = '';
+  _menuItems: DropdownEntry[] = [];
+
+  private loadDone: Promise<void> = Promise.resolve();
+
+  constructor(private readonly navigation: AppNavigation) {
+    super();
+  }
+
+  override firstShown(): void {
+    void this._forcePortrait();
+    this.loadDone = this._loadStoredValues();
+    void this._startDelay();
+  }
+
+  async _loadStoredValues(): Promise<void> {
+    await preferencesStore.ready();
+    this.setState(() => {
+      setRegistry(readRegistry(preferencesStore));
+      setGlobalOpenFavorite(readFlag(preferencesStore, KEY_OPEN_FAVORITE));
+      setGlobalOpenLandscape(readFlag(preferencesStore, KEY_OPEN_LANDSCAPE));
+      this._openFavorite = globalOpenFavorite === FLAG_YES;
+      this._openLandscape = globalOpenLandscape === FLAG_YES;
+    });
+  }
+
+  async _storeValues(): Promise<void> {
+    await preferencesStore.ready();
+    const landscape = this._openLandscape ? FLAG_YES : FLAG_NO;
+    void preferencesStore.setString(KEY_OPEN_FAVORITE, this._openFavorite ? FLAG_YES : FLAG_NO);
+    void preferencesStore.setString(KEY_OPEN_LANDSCAPE, landscape);
+    setGlobalOpenLandscape(landscape);
+  }
+
+  async _startDelay(): Promise<void> {
+    await delay(START_DELAY_MS);
+    // A slow store must not leave the list empty: wait for the load as well.
+    await this.loadDone;
+    if (globalNickName.length > 0) {
+      this._selectedId = '';
+      this._menuItems = [];
+      for (let i = 0; i < globalNickName.length; i++) {
+        if (globalDelete[i] !== FLAG_NO) continue;
+        const entry = { value: globalId[i] ?? '', label: globalNickName[i] ?? '' };
+        if (globalShowOpenApp[i] === FLAG_YES) this._selectedId = entry.value;
+        this._menuItems.push(entry);
+      }
+      if (this._selectedId === '' && this._menuItems.length > 0) {
+        this._selectedId = this._menuItems[0].value;
+      }
+    }
+    if (globalAutoOpenPending && globalOpenFavorite === FLAG_YES) {
+      setGlobalAutoOpenPending(false);
+      this._verVideo();
+    }
+    this.setState(() => {
+      this._loading = false;
+    });
+  }
+
+  _verVideo(): void {
+    if (this._selectedId === '') return;
+    const index = recordIndex(this._selectedId, globalURL.length);
+    if (index === null) return;
+    openLiveView(this.navigation, index, true);
+  }
+
+  _forcePortrait(): Promise<void> {
+    return forcePortrait();
+  }
+
+  selectEntry(id: string): void {
+    this.setState(() => {
+      this._selectedId = id;
+    });
+  }
+
+  setOpenFavorite(value: boolean): void {
+    this.setState(() => {
+      this._openFavorite = value;
+    });
+    void this._storeValues();
+  }
+
+  setOpenLandscape(value: boolean): void {
+    this.setState(() => {
+      this._openLandscape = value;
+    });
+    void this._storeValues();
+  }
+}
+
+export function HomeScreen() {
+  const navigation = useNavigation<AppNavigation>();
+  const state = useScreenState(() => new _HomeScreenState(navigation));
+  return (
+    <DrawerPage>
+      <ScrollView contentContainerStyle={styles.content}>
+        <Image source={logo} style={styles.logo} accessibilityLabel="Tolvaren logo" />
+        <Text variant="headlineMedium" style={styles.heading} accessibilityRole="header">
+          Tolvaren
+        </Text>
+        {state._loading ? (
+          <ActivityIndicator color={globalCor1} accessibilityLabel="Loading" />
+        ) : state._menuItems.length === 0 ? null : (
+          <View style={styles.form}>
+            <DropdownField
+              label="List of Ipcam"
+              entries={state._menuItems}
+              value={state._selectedId}
+              onChange={(id) => state.selectEntry(id)}
+            />
+            <Button
+              mode="contained"
+              icon="eye"
+              buttonColor={globalCor1}
+              textColor={globalCor2}
+              onPress={() => state._verVideo()}
+            >
+              View Ipcam
+            </Button>
+            <Checkbox.Item
+              label="Open favorite Ipcam when app starts"
+              status={state._openFavorite ? 'checked' : 'unchecked'}
+              onPress={() => state.setOpenFavorite(!state._openFavorite)}
+              color={globalCor1}
+              labelStyle={styles.label}
+            />
+            <Checkbox.Item
+              label="Open video Ipcam in landscape"
+              status={state._openLandscape ? 'checked' : 'unchecked'}
+              onPress={() => state.setOpenLandscape(!state._openLandscape)}
+              color={globalCor1}
+              labelStyle={styles.label}
+            />
+          </View>
+        )}
+      </ScrollView>
+    </DrawerPage>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: 16, alignItems: 'stretch', gap: 12 },
+  logo: { width: 200, height: 200, alignSelf: 'center' },
+  heading: { fontWeight: 'bold', color: globalCor3, textAlign: 'center' },
+  form: { gap: 12 },
+  label: { color: globalCor3 },
+});

@@ -1,0 +1,3 @@
+export function useIconFont(): boolean {
+  return true;
+}

@@ -1,0 +1,43 @@
+import 'react-native-gesture-handler/jestSetup';
+
+import {
+  setGlobalAutoOpenPending,
+  setGlobalOpenFavorite,
+  setGlobalOpenLandscape,
+  setGlobalStreamUrl,
+  setRegistry,
+} from '../src/helpers/globals';
+import { displayControl } from './fakes/display_control';
+import { deviceInfo } from './fakes/device_info';
+import { permissions } from './fakes/permissions';
+import { clearPlatformLog } from './fakes/platform_log';
+import { preferencesStore } from './fakes/preferences_store';
+
+jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
+jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));
+
+// Every platform adapter is replaced by its in-memory fake.
+jest.mock('../src/platform/preferences_store', () =>
+  jest.requireActual('./fakes/preferences_store'),
+);
+jest.mock('../src/platform/permissions', () => jest.requireActual('./fakes/permissions'));
+jest.mock('../src/platform/device_info', () => jest.requireActual('./fakes/device_info'));
+jest.mock('../src/platform/app_exit', () => jest.requireActual('./fakes/app_exit'));
+jest.mock('../src/platform/display_control', () => jest.requireActual('./fakes/display_control'));
+jest.mock('../src/platform/media_engine', () => jest.requireActual('./fakes/media_engine'));
+jest.mock('../src/platform/back_key', () => jest.requireActual('./fakes/back_key'));
+jest.mock('../src/platform/icon_font', () => jest.requireActual('./fakes/icon_font'));
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  clearPlatformLog();
+  preferencesStore.reset();
+  permissions.reset();
+  displayControl.reset();
+  deviceInfo.level = 34;
+  setRegistry({ nickName: [], url: [], showOpenApp: [], id: [], delete: [] });
+  setGlobalOpenFavorite('N');
+  setGlobalOpenLandscape('N');
+  setGlobalStreamUrl('');
+  setGlobalAutoOpenPending(true);
+});
