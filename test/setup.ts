@@ -13,6 +13,10 @@ import { permissions } from './fakes/permissions';
 import { clearPlatformLog } from './fakes/platform_log';
 import { preferencesStore } from './fakes/preferences_store';
 
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
 jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));
 

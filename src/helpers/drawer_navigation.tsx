@@ -14,10 +14,14 @@ const avatarImage = require('../../assets/icons/icon_tolvaren.png');
  * The side drawer's content. Its entries push their screen without closing
  * the drawer, so the drawer is still open when the pushed screen is popped.
  */
-export function DrawerNavigation() {
+export function DrawerNavigation({ open }: { open: boolean }) {
   const navigation = useNavigation<AppNavigation>();
   return (
-    <View style={styles.drawer}>
+    <View
+      style={styles.drawer}
+      accessibilityElementsHidden={!open}
+      importantForAccessibility={open ? 'auto' : 'no-hide-descendants'}
+    >
       <View style={styles.header}>
         <Avatar.Image size={72} source={avatarImage} accessibilityLabel="Tolvaren icon" />
         <Text variant="titleLarge" style={styles.headerText}>
@@ -50,7 +54,7 @@ export function DrawerPage({ children }: { children: ReactNode }) {
       open={open}
       onOpen={() => setOpen(true)}
       onClose={() => setOpen(false)}
-      renderDrawerContent={() => <DrawerNavigation />}
+      renderDrawerContent={() => <DrawerNavigation open={open} />}
     >
       <View style={styles.page}>
         <TitleBar onMenu={() => setOpen(true)} />

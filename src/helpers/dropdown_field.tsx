@@ -56,6 +56,7 @@ export function DropdownField({ label, entries, value, onChange }: DropdownField
             <Menu.Item
               style={styles.item}
               title={item.label}
+              accessibilityLabel={item.label}
               onPress={() => {
                 setOpen(false);
                 onChange(item.value);

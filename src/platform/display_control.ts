@@ -7,7 +7,7 @@ import type { DisplayControl, ScreenOrientationKind } from './interfaces';
 const { OrientationLock } = ScreenOrientation;
 
 /** Android allows a set of orientations through one lock; both landscapes is the sensor lock. */
-export function orientationLockFor(
+function orientationLockFor(
   orientations: ScreenOrientationKind[],
 ): ScreenOrientation.OrientationLock {
   const portrait = orientations.includes('portraitUp');

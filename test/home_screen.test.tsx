@@ -1,0 +1,200 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { globalOpenLandscape, globalStreamUrl } from '../src/helpers/globals';
+import { liveViewRouteFor } from '../src/helpers/open_live_view';
+import { displayControl } from './fakes/display_control';
+import { preferencesStore } from './fakes/preferences_store';
+import { flush, pressBack, renderApp, seedRecords, stackDepth, top, wait } from './render_app';
+
+const three = [
+  { nick: 'Gate', url: 'http://10.0.0.1/video.cgi' },
+  { nick: 'Yard', url: 'http://10.0.0.2/video.cgi' },
+  { nick: 'Door', url: 'rtsp://10.0.0.3/live' },
+];
+
+function dropdown() {
+  return top().getByRole('combobox', { name: 'List of Ipcam' });
+}
+
+/** The labels of the open drop-down's entries, in order. */
+function menuEntries() {
+  return screen.getAllByRole('menuitem').map((item) => item.props.accessibilityLabel ?? '');
+}
+
+async function openDrawer() {
+  fireEvent.press(top().getByLabelText('Open menu'));
+  await flush();
+}
+
+describe('home screen', () => {
+  it('shows logo, heading and spinner first, then nothing below the heading when empty', async () => {
+    await renderApp();
+    expect(top().getByLabelText('Tolvaren logo')).toBeTruthy();
+    expect(top().getAllByText('Tolvaren')).toHaveLength(2);
+    expect(top().getByLabelText('Loading')).toBeTruthy();
+    await wait(2000);
+    expect(top().queryByLabelText('Loading')).toBeNull();
+    expect(top().queryByText('View Ipcam')).toBeNull();
+    expect(top().queryByRole('checkbox')).toBeNull();
+    expect(displayControl.mode).toBe('portrait');
+  });
+
+  it.each([
+    {
+      name: 'favourite selected',
+      records: three.map((r, i) => ({ ...r, fav: i === 1 ? 'S' : 'N' })),
+      listed: ['Gate', 'Yard', 'Door'],
+      selected: 'Yard',
+    },
+    {
+      name: 'no favourite: first listed',
+      records: three.map((r, i) => ({ ...r, del: i === 0 ? 'S' : 'N' })),
+      listed: ['Yard', 'Door'],
+      selected: 'Yard',
+    },
+    {
+      name: 'deleted favourite: first listed',
+      records: three.map((r, i) => ({ ...r, fav: i === 2 ? 'S' : 'N', del: i === 2 ? 'S' : 'N' })),
+      listed: ['Gate', 'Yard'],
+      selected: 'Gate',
+    },
+    {
+      name: 'flags compared exactly',
+      records: three.map((r) => ({ ...r, fav: 's', del: 'n' })),
+      listed: [],
+      selected: null,
+    },
+    {
+      name: 'all deleted',
+      records: three.map((r) => ({ ...r, del: 'S' })),
+      listed: [],
+      selected: null,
+    },
+  ])('lists the records and selects: $name', async ({ records, listed, selected }) => {
+    seedRecords(records);
+    await renderApp();
+    await wait(2000);
+    if (selected === null) {
+      expect(top().queryByText('View Ipcam')).toBeNull();
+      return;
+    }
+    expect(dropdown().props.accessibilityValue).toEqual({ text: selected });
+    fireEvent.press(dropdown());
+    await flush();
+    expect(menuEntries()).toEqual(listed);
+  });
+
+  it('waits for a slow store after the 2 seconds instead of showing an empty list', async () => {
+    seedRecords(three);
+    preferencesStore.document.holdRead();
+    await renderApp();
+    await wait(3000);
+    expect(top().getByLabelText('Loading')).toBeTruthy();
+    preferencesStore.document.releaseRead();
+    await flush();
+    expect(dropdown().props.accessibilityValue).toEqual({ text: 'Gate' });
+  });
+
+  it('opens the selected camera with its URL set first, and changing the entry changes it', async () => {
+    seedRecords(three);
+    await renderApp();
+    await wait(2000);
+    fireEvent.press(dropdown());
+    await flush();
+    fireEvent.press(screen.getByRole('menuitem', { name: 'Door' }));
+    await flush();
+    fireEvent.press(top().getByText('View Ipcam'));
+    await flush();
+    expect(globalStreamUrl).toBe('rtsp://10.0.0.3/live');
+    expect(top().getByText('Door')).toBeTruthy();
+  });
+
+  it('opens the favourite by itself once per run', async () => {
+    seedRecords(
+      three.map((r, i) => ({ ...r, fav: i === 1 ? 'S' : 'N' })),
+      { tolvaren_openfavoriteipcam: 'S' },
+    );
+    await renderApp();
+    await wait(2000);
+    expect(globalStreamUrl).toBe('http://10.0.0.2/video.cgi');
+    expect(top().getByLabelText('Back')).toBeTruthy();
+    await pressBack();
+    await openDrawer();
+    fireEvent.press(top().getByText('Home refresh'));
+    await flush();
+    await wait(2000);
+    expect(top().queryByLabelText('Back')).toBeNull();
+  });
+
+  it('with the open-favourite setting and nothing listed, opens nothing now or later', async () => {
+    seedRecords(
+      three.map((r) => ({ ...r, del: 'S' })),
+      { tolvaren_openfavoriteipcam: 'S' },
+    );
+    await renderApp();
+    await wait(2000);
+    expect(top().queryByLabelText('Back')).toBeNull();
+    expect(globalStreamUrl).toBe('');
+  });
+
+  it('stores both settings when a check box changes, and sets the landscape setting at once', async () => {
+    seedRecords(three, { tolvaren_openfavoriteipcam: 'S' });
+    await renderApp();
+    await wait(2000);
+    await pressBack();
+    const landscape = top().getByRole('checkbox', { name: 'Open video Ipcam in landscape' });
+    fireEvent.press(landscape);
+    await flush();
+    expect(globalOpenLandscape).toBe('S');
+    expect(preferencesStore.persisted()).toMatchObject({
+      tolvaren_openfavoriteipcam: 'S',
+      tolvaren_openfavoritevideolandscapeipcam: 'S',
+    });
+    fireEvent.press(top().getByRole('checkbox', { name: 'Open favorite Ipcam when app starts' }));
+    await flush();
+    expect(preferencesStore.persisted()).toMatchObject({
+      tolvaren_openfavoriteipcam: 'N',
+      tolvaren_openfavoritevideolandscapeipcam: 'S',
+    });
+  });
+
+  it('"Home refresh" pushes a new home screen; back shows the old one with its drawer open', async () => {
+    seedRecords(three);
+    await renderApp();
+    await wait(2000);
+    await openDrawer();
+    fireEvent.press(top().getByText('Home refresh'));
+    await flush();
+    expect(stackDepth()).toBe(2);
+    expect(top().queryByText('Home refresh')).toBeNull();
+    expect(top().getByLabelText('Loading')).toBeTruthy();
+    await pressBack();
+    expect(stackDepth()).toBe(1);
+    expect(top().getByText('Home refresh')).toBeTruthy();
+    expect(top().getByText('View Ipcam')).toBeTruthy();
+  });
+
+  it('the drawer reaches the about screen', async () => {
+    await renderApp();
+    await openDrawer();
+    fireEvent.press(top().getByText('About this app'));
+    await flush();
+    expect(top().getByText('Developed by:')).toBeTruthy();
+    expect(top().getByText('0.1.0')).toBeTruthy();
+    expect(top().getByText('Vostrelle')).toBeTruthy();
+  });
+});
+
+describe('stream kind rule', () => {
+  it.each([
+    ['rtsp://10.0.0.5:554/live', 'VideoScreenRtsp'],
+    ['camera rtsp://10.0.0.5/live', 'VideoScreenRtsp'],
+    ['RTSP://10.0.0.5/live', 'VideoScreenHttp'],
+    ['http://10.0.0.5/video.cgi', 'VideoScreenHttp'],
+    ['', 'VideoScreenHttp'],
+  ])('%s opens %s', (url, route) => {
+    expect(liveViewRouteFor(url)).toBe(route);
+  });
+});
+
+afterEach(() => act(() => undefined));

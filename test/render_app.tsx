@@ -1,0 +1,62 @@
+import { act, render, screen, within } from '@testing-library/react-native';
+
+import { App } from '../src/app';
+import { backKey } from './fakes/back_key';
+import { preferencesStore } from './fakes/preferences_store';
+
+/** Renders the application root over the fake platform and lets the first effects run. */
+export async function renderApp(): Promise<void> {
+  render(<App />);
+  await flush();
+}
+
+/** Lets pending promises (store reads and writes) settle. */
+export async function flush(): Promise<void> {
+  await act(async () => {
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+  });
+}
+
+/** Moves the fake clock on, running whatever falls due. */
+export async function wait(milliseconds: number): Promise<void> {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(milliseconds);
+  });
+}
+
+export async function pressBack(): Promise<void> {
+  await act(async () => backKey.press());
+  await flush();
+}
+
+export type SeedRecord = { nick: string; url: string; fav?: string; del?: string };
+
+/** Seeds the stored registry with records whose ids follow their positions. */
+export function seedRecords(records: SeedRecord[], settings: Record<string, string> = {}): void {
+  preferencesStore.reset({
+    tolvaren_nickname: records.map((r) => r.nick),
+    tolvaren_url: records.map((r) => r.url),
+    tolvaren_showopenapp: records.map((r) => r.fav ?? 'N'),
+    tolvaren_id: records.map((_, i) => String(i + 1)),
+    tolvaren_delete: records.map((r) => r.del ?? 'N'),
+    ...settings,
+  });
+}
+
+const isScreen = (node: { type: unknown }) => node.type === 'RNSScreen';
+
+/**
+ * Queries on the top screen of the stack only: the screens below stay mounted,
+ * as they do on a phone, but the user sees just the top one.
+ */
+export function top() {
+  const screens = screen.root.findAll(isScreen);
+  return within(screens[screens.length - 1] ?? screen.root);
+}
+
+/** How many screens the stack holds. */
+export function stackDepth(): number {
+  return screen.root.findAll(isScreen).length;
+}
+
+export { screen };
