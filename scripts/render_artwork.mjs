@@ -1,7 +1,9 @@
 // Renders the app's artwork from assets/source/*.svg into the PNGs it ships.
 import { readFileSync } from 'node:fs';
 
-import { launchChromium } from './chromium.mjs';
+import chromium from './chromium.cjs';
+
+const { launchChromium } = chromium;
 
 const jobs = [
   { svg: 'assets/source/icon_tolvaren.svg', png: 'assets/icons/icon_tolvaren.png', size: 1024 },

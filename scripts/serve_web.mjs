@@ -1,5 +1,7 @@
 // Serves the exported web build (dist/) on 127.0.0.1 and prints its address.
-import { serveStatic } from './static_server.mjs';
+import staticServer from './static_server.cjs';
+
+const { serveStatic } = staticServer;
 
 const port = Number(process.env.PORT ?? 8081);
 const server = await serveStatic('dist', port);

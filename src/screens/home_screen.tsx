@@ -1,7 +1,8 @@
 import { useNavigation } from '@react-navigation/native';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Checkbox, Text } from 'react-native-paper';
+import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
+import { CheckboxRow } from '../helpers/checkbox_row';
 import { delay } from '../helpers/delay';
 import { forcePortrait } from '../helpers/display_modes';
 import { DrawerPage } from '../helpers/drawer_navigation';
@@ -166,19 +167,15 @@ export function HomeScreen() {
             >
               View Ipcam
             </Button>
-            <Checkbox.Item
+            <CheckboxRow
               label="Open favorite Ipcam when app starts"
-              status={state._openFavorite ? 'checked' : 'unchecked'}
-              onPress={() => state.setOpenFavorite(!state._openFavorite)}
-              color={globalCor1}
-              labelStyle={styles.label}
+              checked={state._openFavorite}
+              onChange={(checked) => state.setOpenFavorite(checked)}
             />
-            <Checkbox.Item
+            <CheckboxRow
               label="Open video Ipcam in landscape"
-              status={state._openLandscape ? 'checked' : 'unchecked'}
-              onPress={() => state.setOpenLandscape(!state._openLandscape)}
-              color={globalCor1}
-              labelStyle={styles.label}
+              checked={state._openLandscape}
+              onChange={(checked) => state.setOpenLandscape(checked)}
             />
           </View>
         )}
@@ -192,5 +189,4 @@ const styles = StyleSheet.create({
   logo: { width: 200, height: 200, alignSelf: 'center' },
   heading: { fontWeight: 'bold', color: globalCor3, textAlign: 'center' },
   form: { gap: 12 },
-  label: { color: globalCor3 },
 });

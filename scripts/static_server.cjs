@@ -1,8 +1,8 @@
 // A small static file server for the exported web build, bound to loopback.
 // Unknown paths fall back to index.html, as a single-page app needs.
-import { createReadStream, statSync } from 'node:fs';
-import { createServer } from 'node:http';
-import { extname, join, normalize, resolve } from 'node:path';
+const { createReadStream, statSync } = require('node:fs');
+const { createServer } = require('node:http');
+const { extname, join, normalize, resolve } = require('node:path');
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -24,7 +24,7 @@ function isFile(path) {
 }
 
 /** Starts serving `root` on 127.0.0.1:`port` (0 picks a free port); resolves with the server. */
-export function serveStatic(root, port) {
+function serveStatic(root, port) {
   const base = resolve(root);
   const server = createServer((request, response) => {
     const path = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
@@ -41,3 +41,5 @@ export function serveStatic(root, port) {
     server.listen(port, '127.0.0.1', () => resolveServer(server));
   });
 }
+
+module.exports = { serveStatic };

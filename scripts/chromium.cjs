@@ -1,9 +1,9 @@
 // Finds Debian's Chromium (or the one named by CHROMIUM_PATH) and launches it
 // headless through playwright-core, with the flags a closed network needs.
-import { execFileSync } from 'node:child_process';
-import { chromium } from 'playwright-core';
+const { execFileSync } = require('node:child_process');
+const { chromium } = require('playwright-core');
 
-export function chromiumPath() {
+function chromiumPath() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
     try {
@@ -15,7 +15,7 @@ export function chromiumPath() {
   throw new Error('Chromium not found on PATH; set CHROMIUM_PATH');
 }
 
-export function launchChromium() {
+function launchChromium() {
   return chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
@@ -29,3 +29,5 @@ export function launchChromium() {
     ],
   });
 }
+
+module.exports = { chromiumPath, launchChromium };
