@@ -5,12 +5,13 @@ import {
   useNavigationContainerRef,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { DialogHost, type DialogBackKey } from './helpers/dialog_host';
 import { globalCor1, globalCor2 } from './helpers/globals';
 import { backKey } from './platform/back_key';
 import { useIconFont } from './platform/icon_font';
@@ -40,12 +41,14 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 export function App() {
   const iconsReady = useIconFont();
   const navigation = useNavigationContainerRef<RootStackParamList>();
+  const dialogs = useRef<DialogBackKey>(null);
 
   // Back requests the stack does not route by itself (the browser's back
-  // button, Escape) go to the top screen as a back key press.
+  // button, Escape) go to an open dialog first, else to the top screen.
   useEffect(
     () =>
       backKey.subscribe(() => {
+        if (dialogs.current?.onBackKey()) return;
         if (navigation.isReady() && navigation.canGoBack()) navigation.goBack();
       }),
     [navigation],
@@ -59,22 +62,24 @@ export function App() {
           theme={theme}
           settings={{ icon: (props) => <MaterialCommunityIcons {...props} /> }}
         >
-          <NavigationContainer
-            ref={navigation}
-            theme={navigationTheme}
-            documentTitle={{ formatter: () => APP_TITLE }}
-          >
-            <Stack.Navigator
-              initialRouteName="HomeScreen"
-              screenOptions={{ headerShown: false, contentStyle: styles.page }}
+          <DialogHost ref={dialogs}>
+            <NavigationContainer
+              ref={navigation}
+              theme={navigationTheme}
+              documentTitle={{ formatter: () => APP_TITLE }}
             >
-              <Stack.Screen name="HomeScreen" component={HomeScreen} />
-              <Stack.Screen name="ConfiguracoesScreen" component={ConfiguracoesScreen} />
-              <Stack.Screen name="SobreScreen" component={SobreScreen} />
-              <Stack.Screen name="VideoScreenRtsp" component={VideoScreenRtsp} />
-              <Stack.Screen name="VideoScreenHttp" component={VideoScreenHttp} />
-            </Stack.Navigator>
-          </NavigationContainer>
+              <Stack.Navigator
+                initialRouteName="HomeScreen"
+                screenOptions={{ headerShown: false, contentStyle: styles.page }}
+              >
+                <Stack.Screen name="HomeScreen" component={HomeScreen} />
+                <Stack.Screen name="ConfiguracoesScreen" component={ConfiguracoesScreen} />
+                <Stack.Screen name="SobreScreen" component={SobreScreen} />
+                <Stack.Screen name="VideoScreenRtsp" component={VideoScreenRtsp} />
+                <Stack.Screen name="VideoScreenHttp" component={VideoScreenHttp} />
+              </Stack.Navigator>
+            </NavigationContainer>
+          </DialogHost>
         </PaperProvider>
       </SafeAreaProvider>
     </GestureHandlerRootView>

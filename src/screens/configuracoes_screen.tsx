@@ -1,15 +1,305 @@
 import { useNavigation } from '@react-navigation/native';
-import { Text } from 'react-native-paper';
+import type { ReactElement } from 'react';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { IconButton, ProgressBar, Text, TextInput } from 'react-native-paper';
 
+import { AlertHelper } from '../helpers/alert_helper';
+import { AsyncView } from '../helpers/async_view';
+import { CheckboxRow } from '../helpers/checkbox_row';
+import { useDialogs, type DialogContext } from '../helpers/dialog_host';
+import { forcePortrait } from '../helpers/display_modes';
+import {
+  currentRegistry,
+  FLAG_NO,
+  FLAG_YES,
+  globalCor1,
+  globalCor2,
+  globalCor3,
+  globalDelete,
+  globalId,
+  globalNickName,
+  globalShowOpenApp,
+  globalURL,
+  setRegistry,
+} from '../helpers/globals';
+import { openLiveView } from '../helpers/open_live_view';
+import { readRegistry, writeRegistry } from '../helpers/registry';
+import { ScreenState, useScreenState } from '../helpers/screen_state';
+import { TextController } from '../helpers/text_controller';
 import { TitleBar } from '../helpers/title_bar';
+import { maskUrlPassword } from '../helpers/url_mask';
+import { DeleteDialog } from './delete_dialog';
+import { preferencesStore } from '../platform/preferences_store';
 import type { AppNavigation } from '../routes';
+
+/** The record list: one row per record, built when it comes into view. */
+type RecordList = { length: number; row: (index: number) => ReactElement };
+
+class _ConfiguracoesScreenState extends ScreenState {
+  _nicknameController = new TextController();
+  _urlController = new TextController();
+  _favorite = false;
+  _showHelp = false;
+  _busy = false;
+  _selectedId = 0;
+
+  constructor(private readonly navigation: AppNavigation) {
+    super();
+  }
+
+  override firstShown(): void {
+    void forcePortrait();
+    void this._loadStoredValues();
+  }
+
+  async _loadStoredValues(): Promise<void> {
+    await preferencesStore.ready();
+    this.setState(() => setRegistry(readRegistry(preferencesStore)));
+  }
+
+  async _storeValues(): Promise<void> {
+    await preferencesStore.ready();
+    writeRegistry(preferencesStore, currentRegistry());
+  }
+
+  async _listaNomes(): Promise<RecordList> {
+    return { length: globalNickName.length, row: (k) => this.recordRow(k) };
+  }
+
+  private recordRow(k: number): ReactElement {
+    if (globalDelete.length === 0 || globalDelete[k] !== FLAG_NO) return <View />;
+    return (
+      <Pressable onPress={() => this.selectRecord(k)} style={styles.row} accessibilityRole="button">
+        <Text style={styles.rowNickname}>{globalNickName[k]}</Text>
+        <Text style={styles.rowUrl}>{maskUrlPassword(globalURL[k] ?? '')}</Text>
+      </Pressable>
+    );
+  }
+
+  selectRecord(k: number): void {
+    this.setState(() => {
+      this._nicknameController.text = globalNickName[k] ?? '';
+      this._urlController.text = globalURL[k] ?? '';
+      this._favorite = globalShowOpenApp[k] !== FLAG_NO;
+      this._selectedId = Number.parseInt(globalId[k] ?? '', 10) || 0;
+    });
+  }
+
+  /** The selected record's index, or null when none is selected or it is not in the lists. */
+  private selectedIndex(): number | null {
+    const index = this._selectedId - 1;
+    return this._selectedId > 0 && index < globalNickName.length ? index : null;
+  }
+
+  _inserirRegistro(context: DialogContext): void {
+    if (this._nicknameController.text === '') {
+      AlertHelper.showAlert(context, 'Enter a nickname');
+      return;
+    }
+    if (this._urlController.text === '') {
+      AlertHelper.showAlert(context, 'Enter a url ipcam');
+      return;
+    }
+    this.setState(() => {
+      this._busy = true;
+    });
+    this._selectedId = globalNickName.length + 1;
+    globalNickName.push(this._nicknameController.text);
+    globalURL.push(this._urlController.text);
+    globalShowOpenApp.push(FLAG_NO);
+    globalDelete.push(FLAG_NO);
+    globalId.push(String(this._selectedId));
+    void this._storeValues();
+    this.setState(() => this.clearForm());
+  }
+
+  _salvarRegistro(): void {
+    const index = this.selectedIndex();
+    if (index === null) return;
+    this.setState(() => {
+      this._busy = true;
+    });
+    globalNickName[index] = this._nicknameController.text;
+    globalURL[index] = this._urlController.text;
+    if (this._favorite) globalShowOpenApp.fill(FLAG_NO);
+    globalShowOpenApp[index] = this._favorite ? FLAG_YES : FLAG_NO;
+    void this._storeValues();
+    this.setState(() => {
+      this._busy = false;
+    });
+  }
+
+  _showDeleteDialog(context: DialogContext): Promise<void> {
+    return context.showDialog({
+      dismissable: false,
+      render: (close) => (
+        <DeleteDialog
+          onCancel={close}
+          onDelete={() => {
+            this._deletarRegistro();
+            close();
+          }}
+        />
+      ),
+    });
+  }
+
+  _deletarRegistro(): void {
+    const index = this.selectedIndex();
+    if (index === null) return;
+    this.setState(() => {
+      this._busy = true;
+    });
+    globalDelete[index] = FLAG_YES;
+    void this._storeValues();
+    this.setState(() => this.clearForm());
+  }
+
+  _verIpCam(): void {
+    const index = this.selectedIndex();
+    if (index === null) return;
+    openLiveView(this.navigation, index, false);
+  }
+
+  private clearForm(): void {
+    this._nicknameController.text = '';
+    this._urlController.text = '';
+    this._favorite = false;
+    this._selectedId = 0;
+    this._busy = false;
+  }
+
+  typeNickname(text: string): void {
+    this.setState(() => {
+      this._nicknameController.text = text;
+    });
+  }
+
+  typeUrl(text: string): void {
+    this.setState(() => {
+      this._urlController.text = text;
+    });
+  }
+
+  setFavorite(value: boolean): void {
+    this.setState(() => {
+      this._favorite = value;
+    });
+  }
+
+  toggleHelp(): void {
+    this.setState(() => {
+      this._showHelp = !this._showHelp;
+    });
+  }
+}
 
 export function ConfiguracoesScreen() {
   const navigation = useNavigation<AppNavigation>();
+  const dialogs = useDialogs();
+  const state = useScreenState(() => new _ConfiguracoesScreenState(navigation));
   return (
-    <>
+    <View style={styles.page}>
       <TitleBar onBack={() => navigation.goBack()} />
-      <Text>List of Ipcam</Text>
-    </>
+      <Text variant="titleLarge" style={styles.heading} accessibilityRole="header">
+        List of Ipcam
+      </Text>
+      {state._busy ? (
+        <View style={styles.busy}>
+          <ProgressBar indeterminate color={globalCor1} />
+        </View>
+      ) : (
+        <View style={styles.form}>
+          <TextInput
+            mode="outlined"
+            label="Nickname"
+            accessibilityLabel="Nickname"
+            value={state._nicknameController.text}
+            onChangeText={(text) => state.typeNickname(text)}
+          />
+          <TextInput
+            mode="outlined"
+            label="URL Ipcam channel"
+            accessibilityLabel="URL Ipcam channel"
+            value={state._urlController.text}
+            onChangeText={(text) => state.typeUrl(text)}
+            autoCapitalize="none"
+            autoCorrect={false}
+            keyboardType="url"
+          />
+          {state._showHelp ? (
+            <View>
+              <Text style={styles.help}>
+                rtsp://user:password@ip:port/cam/realmonitor?channel=1&subtype=0
+              </Text>
+              <Text style={styles.help}>http://ip:port/axis-cgi/mjpg/video.cgi</Text>
+            </View>
+          ) : null}
+          <CheckboxRow
+            label="Favorite"
+            checked={state._favorite}
+            onChange={(checked) => state.setFavorite(checked)}
+          />
+          <View style={styles.buttons}>
+            <IconButton
+              icon="plus"
+              iconColor={globalCor1}
+              accessibilityLabel="Add"
+              onPress={() => state._inserirRegistro(dialogs)}
+            />
+            <IconButton
+              icon="content-save"
+              iconColor={globalCor1}
+              accessibilityLabel="Save"
+              onPress={() => state._salvarRegistro()}
+            />
+            <IconButton
+              icon="delete"
+              iconColor={globalCor1}
+              accessibilityLabel="Delete"
+              onPress={() => void state._showDeleteDialog(dialogs)}
+            />
+            <IconButton
+              icon="eye"
+              iconColor={globalCor1}
+              accessibilityLabel="View"
+              onPress={() => state._verIpCam()}
+            />
+            <IconButton
+              icon="help-circle"
+              iconColor={globalCor1}
+              accessibilityLabel="Help"
+              onPress={() => state.toggleHelp()}
+            />
+          </View>
+        </View>
+      )}
+      <View style={styles.list}>
+        <AsyncView
+          future={state._listaNomes()}
+          builder={(records) => (
+            <FlatList
+              data={Array.from({ length: records.length }, (_, k) => k)}
+              keyExtractor={(k) => String(k)}
+              renderItem={({ item }) => records.row(item)}
+              accessibilityLabel="Ipcam list"
+            />
+          )}
+        />
+      </View>
+    </View>
   );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: globalCor2 },
+  heading: { textAlign: 'center', color: globalCor3, marginVertical: 12 },
+  busy: { paddingHorizontal: 16, paddingBottom: 24 },
+  form: { paddingHorizontal: 16, gap: 8 },
+  help: { color: globalCor3, fontSize: 12 },
+  buttons: { flexDirection: 'row', justifyContent: 'space-around' },
+  list: { flex: 1 },
+  row: { paddingHorizontal: 16, paddingVertical: 8 },
+  rowNickname: { fontWeight: 'bold', fontStyle: 'italic', color: globalCor3 },
+  rowUrl: { fontSize: 12, color: globalCor3 },
+});

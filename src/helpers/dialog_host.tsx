@@ -1,0 +1,93 @@
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useImperativeHandle,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+  type Ref,
+} from 'react';
+import { Dialog, Portal } from 'react-native-paper';
+
+export type DialogSpec = {
+  /** Whether a tap outside (or the back key) closes the dialog. */
+  dismissable: boolean;
+  render: (close: () => void) => ReactNode;
+};
+
+/** What a screen passes to show a modal dialog: the screen's dialog context. */
+export type DialogContext = {
+  /** Shows the dialog; resolves when it closes. */
+  showDialog(spec: DialogSpec): Promise<void>;
+};
+
+/** Gives a back press to the top dialog; false when no dialog is open. */
+export type DialogBackKey = { onBackKey(): boolean };
+
+type OpenDialog = DialogSpec & { id: number; close: () => void };
+
+const DialogHostContext = createContext<DialogContext | null>(null);
+
+export function useDialogs(): DialogContext {
+  const context = useContext(DialogHostContext);
+  if (!context) throw new Error('useDialogs outside DialogHost');
+  return context;
+}
+
+/**
+ * Holds the app's open modal dialogs over every screen. A back press closes
+ * the top dialog when it is dismissable and is swallowed when it is not.
+ */
+export function DialogHost({ children, ref }: { children: ReactNode; ref: Ref<DialogBackKey> }) {
+  const [open, setOpen] = useState<OpenDialog[]>([]);
+  const nextId = useRef(1);
+
+  const showDialog = useCallback(
+    (spec: DialogSpec) =>
+      new Promise<void>((resolve) => {
+        const id = nextId.current++;
+        const close = () => {
+          setOpen((dialogs) => dialogs.filter((dialog) => dialog.id !== id));
+          resolve();
+        };
+        setOpen((dialogs) => [...dialogs, { ...spec, id, close }]);
+      }),
+    [],
+  );
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      onBackKey() {
+        const top = open[open.length - 1];
+        if (!top) return false;
+        if (top.dismissable) top.close();
+        return true;
+      },
+    }),
+    [open],
+  );
+
+  const context = useMemo<DialogContext>(() => ({ showDialog }), [showDialog]);
+
+  return (
+    <DialogHostContext.Provider value={context}>
+      {children}
+      <Portal>
+        {open.map((dialog) => (
+          <Dialog
+            key={dialog.id}
+            visible
+            dismissable={dialog.dismissable}
+            dismissableBackButton={dialog.dismissable}
+            onDismiss={dialog.close}
+          >
+            {dialog.render(dialog.close)}
+          </Dialog>
+        ))}
+      </Portal>
+    </DialogHostContext.Provider>
+  );
+}
