@@ -1,17 +1,6 @@
 import 'react-native-gesture-handler/jestSetup';
 
-import {
-  setGlobalAutoOpenPending,
-  setGlobalOpenFavorite,
-  setGlobalOpenLandscape,
-  setGlobalStreamUrl,
-  setRegistry,
-} from '../src/helpers/globals';
-import { displayControl } from './fakes/display_control';
-import { deviceInfo } from './fakes/device_info';
-import { permissions } from './fakes/permissions';
-import { clearPlatformLog } from './fakes/platform_log';
-import { preferencesStore } from './fakes/preferences_store';
+import { resetPlatformAndGlobals } from './reset';
 
 jest.mock(
   'react-native-safe-area-context',
@@ -34,14 +23,5 @@ jest.mock('../src/platform/icon_font', () => jest.requireActual('./fakes/icon_fo
 
 beforeEach(() => {
   jest.useFakeTimers();
-  clearPlatformLog();
-  preferencesStore.reset();
-  permissions.reset();
-  displayControl.reset();
-  deviceInfo.level = 34;
-  setRegistry({ nickName: [], url: [], showOpenApp: [], id: [], delete: [] });
-  setGlobalOpenFavorite('N');
-  setGlobalOpenLandscape('N');
-  setGlobalStreamUrl('');
-  setGlobalAutoOpenPending(true);
+  resetPlatformAndGlobals();
 });

@@ -23,7 +23,12 @@ export function DrawerNavigation({ open }: { open: boolean }) {
       importantForAccessibility={open ? 'auto' : 'no-hide-descendants'}
     >
       <View style={styles.header}>
-        <Avatar.Image size={72} source={avatarImage} accessibilityLabel="Tolvaren icon" />
+        <Avatar.Image
+          size={72}
+          source={avatarImage}
+          style={styles.avatar}
+          accessibilityLabel="Tolvaren icon"
+        />
         <Text variant="titleLarge" style={styles.headerText}>
           Tolvaren
         </Text>
@@ -67,6 +72,7 @@ export function DrawerPage({ children }: { children: ReactNode }) {
 const styles = StyleSheet.create({
   drawer: { flex: 1, backgroundColor: globalCor2 },
   header: { backgroundColor: globalCor1, padding: 16, paddingTop: 48, gap: 4 },
+  avatar: { backgroundColor: globalCor2 },
   headerText: { color: globalCor2 },
   page: { flex: 1, backgroundColor: globalCor2 },
 });

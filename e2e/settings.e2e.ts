@@ -1,0 +1,80 @@
+import type { Page } from 'playwright-core';
+
+import { Harness } from './harness';
+
+const harness = new Harness();
+beforeAll(() => harness.start());
+afterAll(() => harness.stop());
+
+async function openSettings(page: Page) {
+  await page.getByRole('button', { name: 'Open menu' }).click();
+  await page.getByText('Ipcam settings').click();
+  await page.getByRole('heading', { name: 'List of Ipcam' }).waitFor();
+}
+
+async function addCamera(page: Page, nick: string, url: string) {
+  await page.getByLabel('Nickname', { exact: true }).fill(nick);
+  await page.getByLabel('URL Ipcam channel', { exact: true }).fill(url);
+  await page.getByRole('button', { name: 'Add', exact: true }).click();
+  await page.getByText(nick, { exact: true }).waitFor();
+}
+
+async function storedDocument(page: Page) {
+  return JSON.parse(
+    (await page.evaluate(() => localStorage.getItem('tolvaren_preferences'))) ?? '{}',
+  );
+}
+
+describe('camera settings in the browser', () => {
+  it('adds three cameras, deletes the second, and keeps that across a reload', async () => {
+    const page = await harness.open();
+    await openSettings(page);
+    await addCamera(page, 'Gate', 'http://127.0.0.1:9/a');
+    await addCamera(page, 'Yard', 'rtsp://admin:secret@127.0.0.1:9/b');
+    await addCamera(page, 'Door', 'http://127.0.0.1:9/c');
+    await page.getByText('rtsp://admin:•••@127.0.0.1:9/b').waitFor();
+    expect(await page.getByText('secret').count()).toBe(0);
+    await page.getByText('Yard', { exact: true }).click();
+    await page.getByRole('button', { name: 'Delete', exact: true }).click();
+    await page.getByText('Delete this Ipcam?').waitFor();
+    await page.getByRole('button', { name: 'Delete', exact: true }).last().click();
+    await page.getByText('Yard', { exact: true }).waitFor({ state: 'detached' });
+
+    await page.reload();
+    await page.getByRole('combobox', { name: 'List of Ipcam' }).click({ timeout: 5000 });
+    expect(await page.getByRole('menuitem').allTextContents()).toEqual(['Gate', 'Door']);
+    await page.keyboard.press('Escape');
+    expect(await storedDocument(page)).toMatchObject({
+      tolvaren_nickname: ['Gate', 'Yard', 'Door'],
+      tolvaren_id: ['1', '2', '3'],
+      tolvaren_delete: ['N', 'S', 'N'],
+      tolvaren_showopenapp: ['N', 'N', 'N'],
+    });
+    await openSettings(page);
+    await page.getByText('Door', { exact: true }).waitFor();
+    expect(await page.getByText('Gate', { exact: true }).count()).toBeGreaterThan(0);
+    expect(await page.getByText('Yard', { exact: true }).count()).toBe(0);
+  });
+
+  it('warns of an empty nickname; a tap outside closes the warning', async () => {
+    const page = await harness.open();
+    await openSettings(page);
+    await page.getByRole('button', { name: 'Add', exact: true }).click();
+    await page.getByText('Enter a nickname').waitFor();
+    await page.getByText('Warning').waitFor();
+    await page.mouse.click(10, 900);
+    await page.getByText('Enter a nickname').waitFor({ state: 'detached' });
+  });
+
+  it('a tap outside the delete confirmation leaves it open', async () => {
+    const page = await harness.open();
+    await openSettings(page);
+    await page.getByRole('button', { name: 'Delete', exact: true }).click();
+    await page.getByText('Confirm?').waitFor();
+    await page.mouse.click(10, 900);
+    await page.waitForTimeout(500);
+    expect(await page.getByText('Confirm?').isVisible()).toBe(true);
+    await page.getByText('Cancel').click();
+    await page.getByText('Confirm?').waitFor({ state: 'detached' });
+  });
+});

@@ -1,0 +1,192 @@
+import { cleanup, fireEvent, screen } from '@testing-library/react-native';
+import fc from 'fast-check';
+
+import {
+  globalDelete,
+  globalId,
+  globalNickName,
+  globalShowOpenApp,
+  globalStreamUrl,
+  globalURL,
+} from '../src/helpers/globals';
+import { preferencesStore } from './fakes/preferences_store';
+import { flush, pressBack, renderApp, stackDepth, top, wait } from './render_app';
+import { resetPlatformAndGlobals } from './reset';
+
+type Record = { nick: string; url: string; fav: string; del: string };
+type Model = {
+  records: Record[];
+  form: { nick: string; url: string; fav: boolean };
+  selected: number;
+};
+
+const text = fc.oneof(
+  fc.constantFrom(
+    '',
+    '   ',
+    'Gate',
+    'rtsp://admin:p@ss@10.0.0.5/live',
+    'http://10.0.0.6/video.cgi',
+  ),
+  fc.string({ unit: 'grapheme', maxLength: 12 }),
+  fc.constant(`http://10.0.0.7/${'x'.repeat(2000)}`),
+);
+
+type Action =
+  | { kind: 'typeNick' | 'typeUrl'; text: string }
+  | { kind: 'add' | 'tick' | 'save' | 'view' | 'reopen' }
+  | { kind: 'select'; pick: number }
+  | { kind: 'delete'; confirm: boolean };
+
+const action: fc.Arbitrary<Action> = fc.oneof(
+  fc.record({ kind: fc.constant('typeNick' as const), text }),
+  fc.record({ kind: fc.constant('typeUrl' as const), text }),
+  fc.constantFrom<Action>({ kind: 'add' }, { kind: 'add' }, { kind: 'tick' }, { kind: 'save' }),
+  fc.constantFrom<Action>({ kind: 'view' }, { kind: 'reopen' }),
+  fc.record({ kind: fc.constant('select' as const), pick: fc.nat(20) }),
+  fc.record({ kind: fc.constant('delete' as const), confirm: fc.boolean() }),
+);
+
+const emptyForm = () => ({ nick: '', url: '', fav: false });
+
+async function press(label: string) {
+  fireEvent.press(top().getByLabelText(label));
+  await flush();
+}
+
+function shownRows(): number[] {
+  return top()
+    .queryAllByTestId(/^record-row-/)
+    .map((row) => Number(String(row.props.testID).slice('record-row-'.length)));
+}
+
+async function step(model: Model, act: Action): Promise<void> {
+  const { form } = model;
+  const selected = model.records[model.selected - 1];
+  switch (act.kind) {
+    case 'typeNick':
+      fireEvent.changeText(top().getByLabelText('Nickname'), act.text);
+      form.nick = act.text;
+      break;
+    case 'typeUrl':
+      fireEvent.changeText(top().getByLabelText('URL Ipcam channel'), act.text);
+      form.url = act.text;
+      break;
+    case 'tick':
+      fireEvent.press(top().getByRole('checkbox', { name: 'Favorite' }));
+      form.fav = !form.fav;
+      break;
+    case 'add':
+      await press('Add');
+      if (form.nick === '' || form.url === '') {
+        expect(
+          screen.getByText(form.nick === '' ? 'Enter a nickname' : 'Enter a url ipcam'),
+        ).toBeTruthy();
+        fireEvent.press(screen.getByText('Ok'));
+      } else {
+        model.records.push({ nick: form.nick, url: form.url, fav: 'N', del: 'N' });
+        model.form = emptyForm();
+        model.selected = 0;
+      }
+      break;
+    case 'select': {
+      const rows = shownRows();
+      if (rows.length === 0) return;
+      const k = rows[act.pick % rows.length];
+      fireEvent.press(top().getByTestId(`record-row-${k}`));
+      const record = model.records[k];
+      model.form = { nick: record.nick, url: record.url, fav: record.fav !== 'N' };
+      model.selected = k + 1;
+      break;
+    }
+    case 'save':
+      await press('Save');
+      if (selected) {
+        selected.nick = form.nick;
+        selected.url = form.url;
+        if (form.fav) model.records.forEach((record) => (record.fav = 'N'));
+        selected.fav = form.fav ? 'S' : 'N';
+      }
+      break;
+    case 'delete':
+      await press('Delete');
+      fireEvent.press(screen.getByText(act.confirm ? 'Delete' : 'Cancel'));
+      if (act.confirm && selected) {
+        selected.del = 'S';
+        model.form = emptyForm();
+        model.selected = 0;
+      }
+      break;
+    case 'view':
+      await press('View');
+      if (selected) {
+        expect(globalStreamUrl).toBe(selected.url);
+        expect(stackDepth()).toBe(3);
+        await pressBack();
+      }
+      break;
+    case 'reopen':
+      await pressBack();
+      fireEvent.press(top().getByText('Ipcam settings'));
+      model.form = emptyForm();
+      model.selected = 0;
+      break;
+  }
+  await flush();
+}
+
+function inMemory() {
+  return {
+    tolvaren_nickname: [...globalNickName],
+    tolvaren_url: [...globalURL],
+    tolvaren_showopenapp: [...globalShowOpenApp],
+    tolvaren_id: [...globalId],
+    tolvaren_delete: [...globalDelete],
+  };
+}
+
+function checkInvariants(model: Model) {
+  const lists = inMemory();
+  const lengths = Object.values(lists).map((list) => list.length);
+  expect(new Set(lengths).size).toBe(1);
+  expect(lists.tolvaren_id).toEqual(lists.tolvaren_id.map((_, i) => String(i + 1)));
+  expect(lists).toEqual({
+    tolvaren_nickname: model.records.map((r) => r.nick),
+    tolvaren_url: model.records.map((r) => r.url),
+    tolvaren_showopenapp: model.records.map((r) => r.fav),
+    tolvaren_id: model.records.map((_, i) => String(i + 1)),
+    tolvaren_delete: model.records.map((r) => r.del),
+  });
+  for (const k of shownRows()) expect(lists.tolvaren_delete[k]).toBe('N');
+  expect(top().getByLabelText('Nickname').props.value).toBe(model.form.nick);
+  expect(top().getByLabelText('URL Ipcam channel').props.value).toBe(model.form.url);
+}
+
+describe('camera settings screen, random sessions', () => {
+  it('keeps the lists whole, the ids in order, deleted rows hidden and the store in step', async () => {
+    await fc.assert(
+      fc.asyncProperty(fc.array(action, { maxLength: 14 }), async (actions) => {
+        resetPlatformAndGlobals();
+        await renderApp();
+        fireEvent.press(top().getByLabelText('Open menu'));
+        await flush();
+        fireEvent.press(top().getByText('Ipcam settings'));
+        await flush();
+        const model: Model = { records: [], form: emptyForm(), selected: 0 };
+        for (const act of actions) {
+          await step(model, act);
+          checkInvariants(model);
+        }
+        await wait(0);
+        const stored = preferencesStore.persisted();
+        const lists = inMemory();
+        if (lists.tolvaren_id.length > 0) {
+          expect(Object.fromEntries(Object.keys(lists).map((key) => [key, stored[key]]))).toEqual(
+            lists,
+          );
+        }
+      }),
+      { numRuns: 30 },
+    );
+  }, 120000);
+});

@@ -1,0 +1,26 @@
+import {
+  setGlobalAutoOpenPending,
+  setGlobalOpenFavorite,
+  setGlobalOpenLandscape,
+  setGlobalStreamUrl,
+  setRegistry,
+} from '../src/helpers/globals';
+import { deviceInfo } from './fakes/device_info';
+import { displayControl } from './fakes/display_control';
+import { permissions } from './fakes/permissions';
+import { clearPlatformLog } from './fakes/platform_log';
+import { preferencesStore } from './fakes/preferences_store';
+
+/** A new process: empty fakes and the process-start values of every global. */
+export function resetPlatformAndGlobals(): void {
+  clearPlatformLog();
+  preferencesStore.reset();
+  permissions.reset();
+  displayControl.reset();
+  deviceInfo.level = 34;
+  setRegistry({ nickName: [], url: [], showOpenApp: [], id: [], delete: [] });
+  setGlobalOpenFavorite('N');
+  setGlobalOpenLandscape('N');
+  setGlobalStreamUrl('');
+  setGlobalAutoOpenPending(true);
+}
