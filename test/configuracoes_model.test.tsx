@@ -165,27 +165,32 @@ function checkInvariants(model: Model) {
 describe('camera settings screen, random sessions', () => {
   it('keeps the lists whole, the ids in order, deleted rows hidden and the store in step', async () => {
     await fc.assert(
-      fc.asyncProperty(fc.array(action, { maxLength: 14 }), async (actions) => {
-        resetPlatformAndGlobals();
-        await renderApp();
-        fireEvent.press(top().getByLabelText('Open menu'));
-        await flush();
-        fireEvent.press(top().getByText('Ipcam settings'));
-        await flush();
-        const model: Model = { records: [], form: emptyForm(), selected: 0 };
-        for (const act of actions) {
-          await step(model, act);
-          checkInvariants(model);
-        }
-        await wait(0);
-        const stored = preferencesStore.persisted();
-        const lists = inMemory();
-        if (lists.tolvaren_id.length > 0) {
-          expect(Object.fromEntries(Object.keys(lists).map((key) => [key, stored[key]]))).toEqual(
-            lists,
-          );
-        }
-      }),
+      fc
+        .asyncProperty(fc.array(action, { maxLength: 14 }), async (actions) => {
+          resetPlatformAndGlobals();
+          await renderApp();
+          fireEvent.press(top().getByLabelText('Open menu'));
+          await flush();
+          fireEvent.press(top().getByText('Ipcam settings'));
+          await flush();
+          const model: Model = { records: [], form: emptyForm(), selected: 0 };
+          for (const act of actions) {
+            await step(model, act);
+            checkInvariants(model);
+          }
+          await wait(0);
+          const stored = preferencesStore.persisted();
+          const lists = inMemory();
+          if (lists.tolvaren_id.length > 0) {
+            expect(Object.fromEntries(Object.keys(lists).map((key) => [key, stored[key]]))).toEqual(
+              lists,
+            );
+          }
+        })
+        .afterEach(() => {
+          cleanup();
+          jest.clearAllTimers();
+        }),
       { numRuns: 30 },
     );
   }, 120000);
