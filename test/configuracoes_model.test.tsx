@@ -1,16 +1,17 @@
 import { cleanup, fireEvent, screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 
+import { globalStreamUrl } from '../src/helpers/globals';
 import {
-  globalDelete,
-  globalId,
-  globalNickName,
-  globalShowOpenApp,
-  globalStreamUrl,
-  globalURL,
-} from '../src/helpers/globals';
-import { preferencesStore } from './fakes/preferences_store';
-import { flush, pressBack, renderApp, stackDepth, top, wait } from './render_app';
+  flush,
+  pressBack,
+  registryPersisted,
+  registrySnapshot,
+  renderApp,
+  stackDepth,
+  top,
+  wait,
+} from './render_app';
 import { resetPlatformAndGlobals } from './reset';
 
 type Record = { nick: string; url: string; fav: string; del: string };
@@ -135,29 +136,19 @@ async function step(model: Model, act: Action): Promise<void> {
   await flush();
 }
 
-function inMemory() {
-  return {
-    tolvaren_nickname: [...globalNickName],
-    tolvaren_url: [...globalURL],
-    tolvaren_showopenapp: [...globalShowOpenApp],
-    tolvaren_id: [...globalId],
-    tolvaren_delete: [...globalDelete],
-  };
-}
-
 function checkInvariants(model: Model) {
-  const lists = inMemory();
+  const lists = registrySnapshot();
   const lengths = Object.values(lists).map((list) => list.length);
   expect(new Set(lengths).size).toBe(1);
-  expect(lists.tolvaren_id).toEqual(lists.tolvaren_id.map((_, i) => String(i + 1)));
+  expect(lists.id).toEqual(lists.id.map((_, i) => String(i + 1)));
   expect(lists).toEqual({
-    tolvaren_nickname: model.records.map((r) => r.nick),
-    tolvaren_url: model.records.map((r) => r.url),
-    tolvaren_showopenapp: model.records.map((r) => r.fav),
-    tolvaren_id: model.records.map((_, i) => String(i + 1)),
-    tolvaren_delete: model.records.map((r) => r.del),
+    nickName: model.records.map((r) => r.nick),
+    url: model.records.map((r) => r.url),
+    showOpenApp: model.records.map((r) => r.fav),
+    id: model.records.map((_, i) => String(i + 1)),
+    delete: model.records.map((r) => r.del),
   });
-  for (const k of shownRows()) expect(lists.tolvaren_delete[k]).toBe('N');
+  for (const k of shownRows()) expect(lists.delete[k]).toBe('N');
   expect(top().getByLabelText('Nickname').props.value).toBe(model.form.nick);
   expect(top().getByLabelText('URL Ipcam channel').props.value).toBe(model.form.url);
 }
@@ -179,13 +170,7 @@ describe('camera settings screen, random sessions', () => {
             checkInvariants(model);
           }
           await wait(0);
-          const stored = preferencesStore.persisted();
-          const lists = inMemory();
-          if (lists.tolvaren_id.length > 0) {
-            expect(Object.fromEntries(Object.keys(lists).map((key) => [key, stored[key]]))).toEqual(
-              lists,
-            );
-          }
+          if (model.records.length > 0) expect(registryPersisted()).toEqual(registrySnapshot());
         })
         .afterEach(() => {
           cleanup();

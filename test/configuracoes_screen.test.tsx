@@ -1,17 +1,12 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import {
-  globalDelete,
-  globalId,
-  globalNickName,
-  globalShowOpenApp,
-  globalStreamUrl,
-  globalURL,
-} from '../src/helpers/globals';
+import { globalId, globalNickName, globalStreamUrl } from '../src/helpers/globals';
 import { preferencesStore } from './fakes/preferences_store';
 import {
   flush,
   pressBack,
+  registryPersisted,
+  registrySnapshot,
   renderApp,
   seedRecords,
   stackDepth,
@@ -50,27 +45,6 @@ async function press(label: string) {
 async function selectRow(nick: string) {
   fireEvent.press(top().getByText(nick));
   await flush();
-}
-
-function registry() {
-  return {
-    nickName: [...globalNickName],
-    url: [...globalURL],
-    showOpenApp: [...globalShowOpenApp],
-    id: [...globalId],
-    delete: [...globalDelete],
-  };
-}
-
-function persistedRegistry() {
-  const doc = preferencesStore.persisted();
-  return {
-    nickName: doc.tolvaren_nickname,
-    url: doc.tolvaren_url,
-    showOpenApp: doc.tolvaren_showopenapp,
-    id: doc.tolvaren_id,
-    delete: doc.tolvaren_delete,
-  };
 }
 
 describe('camera settings screen', () => {
@@ -126,8 +100,8 @@ describe('camera settings screen', () => {
       id: ['1', '2', '3', '4', '5', '6'],
       delete: ['N', 'S', 'N', 'S', 'N', 'N'],
     };
-    expect(registry()).toEqual(expected);
-    expect(persistedRegistry()).toEqual(expected);
+    expect(registrySnapshot()).toEqual(expected);
+    expect(registryPersisted()).toEqual(expected);
     expect(top().getByLabelText('Nickname').props.value).toBe('');
     expect(top().getByLabelText('URL Ipcam channel').props.value).toBe('');
     expect(top().getByRole('checkbox', { name: 'Favorite' }).props.accessibilityState.checked).toBe(
@@ -148,22 +122,22 @@ describe('camera settings screen', () => {
     await flush();
     await press('Save');
     await wait(0);
-    expect(registry().showOpenApp).toEqual(['N', 'N', 'S', 'N', 'N']);
-    expect(registry().nickName[2]).toBe('Front door');
-    expect(persistedRegistry().showOpenApp).toEqual(['N', 'N', 'S', 'N', 'N']);
+    expect(registrySnapshot().showOpenApp).toEqual(['N', 'N', 'S', 'N', 'N']);
+    expect(registrySnapshot().nickName[2]).toBe('Front door');
+    expect(registryPersisted().showOpenApp).toEqual(['N', 'N', 'S', 'N', 'N']);
     expect(top().getByLabelText('Nickname').props.value).toBe('Front door');
     // Saving again without the box changes only this record's flag.
     fireEvent.press(top().getByRole('checkbox', { name: 'Favorite' }));
     await flush();
     await press('Save');
-    expect(registry().showOpenApp).toEqual(['N', 'N', 'N', 'N', 'N']);
+    expect(registrySnapshot().showOpenApp).toEqual(['N', 'N', 'N', 'N', 'N']);
   });
 
   it('saving without the box changes no other flag', async () => {
     await openSettings();
     await selectRow('Gate');
     await press('Save');
-    expect(registry().showOpenApp).toEqual(['N', 'S', 'N', 'N', 'N']);
+    expect(registrySnapshot().showOpenApp).toEqual(['N', 'S', 'N', 'N', 'N']);
   });
 
   it('asks before deleting: "Cancel" changes nothing, "Delete" sets only the deleted flag', async () => {
@@ -175,28 +149,28 @@ describe('camera settings screen', () => {
     fireEvent.press(screen.getByText('Cancel'));
     await flush();
     expect(screen.queryByText('Confirm?')).toBeNull();
-    expect(registry().delete).toEqual(['N', 'S', 'N', 'S', 'N']);
+    expect(registrySnapshot().delete).toEqual(['N', 'S', 'N', 'S', 'N']);
     await press('Delete');
     fireEvent.press(screen.getByText('Delete'));
     await flush();
     await wait(0);
-    expect(registry().delete).toEqual(['S', 'S', 'N', 'S', 'N']);
-    expect(registry().nickName[0]).toBe('Gate');
-    expect(persistedRegistry().delete).toEqual(['S', 'S', 'N', 'S', 'N']);
+    expect(registrySnapshot().delete).toEqual(['S', 'S', 'N', 'S', 'N']);
+    expect(registrySnapshot().nickName[0]).toBe('Gate');
+    expect(registryPersisted().delete).toEqual(['S', 'S', 'N', 'S', 'N']);
     expect(top().queryByText('Gate')).toBeNull();
     expect(top().getByLabelText('Nickname').props.value).toBe('');
   });
 
   it('does nothing on save, delete and view with nothing selected', async () => {
     await openSettings();
-    const before = registry();
+    const before = registrySnapshot();
     await press('Save');
     await press('View');
     await press('Delete');
     fireEvent.press(screen.getByText('Delete'));
     await flush();
     await wait(0);
-    expect(registry()).toEqual(before);
+    expect(registrySnapshot()).toEqual(before);
     expect(preferencesStore.document.writes).toBe(0);
     expect(stackDepth()).toBe(2);
   });
@@ -229,7 +203,7 @@ describe('camera settings screen', () => {
     await press('Delete');
     fireEvent.press(screen.getByText('Delete'));
     await flush();
-    expect(registry()).toEqual({
+    expect(registrySnapshot()).toEqual({
       nickName: ['Gate'],
       url: ['http://a'],
       showOpenApp: ['N'],

@@ -1,31 +1,19 @@
-import {
-  globalDelete,
-  globalId,
-  globalNickName,
-  globalOpenFavorite,
-  globalOpenLandscape,
-  globalShowOpenApp,
-  globalURL,
-} from '../src/helpers/globals';
+import { globalOpenFavorite, globalOpenLandscape } from '../src/helpers/globals';
 import { readRegistry, writeRegistry } from '../src/helpers/registry';
 import { createDocumentPreferences } from '../src/platform/document_preferences';
 import { preferencesStore } from './fakes/preferences_store';
-import { flush, renderApp, seedRecords, top, wait } from './render_app';
-
-function registry() {
-  return {
-    nickName: globalNickName,
-    url: globalURL,
-    showOpenApp: globalShowOpenApp,
-    id: globalId,
-    delete: globalDelete,
-  };
-}
+import { flush, registrySnapshot, renderApp, seedRecords, top, wait } from './render_app';
 
 describe('home load', () => {
   it('on an empty store gives empty lists and "N" settings, and writes nothing', async () => {
     await renderApp();
-    expect(registry()).toEqual({ nickName: [], url: [], showOpenApp: [], id: [], delete: [] });
+    expect(registrySnapshot()).toEqual({
+      nickName: [],
+      url: [],
+      showOpenApp: [],
+      id: [],
+      delete: [],
+    });
     expect([globalOpenFavorite, globalOpenLandscape]).toEqual(['N', 'N']);
     await wait(2000);
     expect(preferencesStore.document.writes).toBe(0);
@@ -40,7 +28,7 @@ describe('home load', () => {
       { tolvaren_openfavoriteipcam: 'N', tolvaren_openfavoritevideolandscapeipcam: 'S' },
     );
     await renderApp();
-    expect(registry()).toEqual({
+    expect(registrySnapshot()).toEqual({
       nickName: ['Gate', 'Yard'],
       url: ['http://a', 'rtsp://b'],
       showOpenApp: ['S', 'N'],
@@ -65,7 +53,7 @@ describe('home load', () => {
     preferencesStore.reset(seed);
     await renderApp();
     await wait(2000);
-    expect(registry().nickName).toEqual([]);
+    expect(registrySnapshot().nickName).toEqual([]);
     expect(globalOpenFavorite).toBe('N');
     expect(top().queryByText('View Ipcam')).toBeNull();
   });
@@ -79,7 +67,7 @@ describe('home load', () => {
       tolvaren_delete: ['N'],
     });
     await renderApp();
-    expect(registry()).toEqual({
+    expect(registrySnapshot()).toEqual({
       nickName: ['Gate', 'Yard', 'Door'],
       url: ['http://a', '', ''],
       showOpenApp: ['N', 'x', 'N'],

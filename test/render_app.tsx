@@ -1,6 +1,7 @@
 import { act, render, screen, within } from '@testing-library/react-native';
 
 import { App } from '../src/app';
+import { currentRegistry, type RegistryLists } from '../src/helpers/globals';
 import { backKey } from './fakes/back_key';
 import { preferencesStore } from './fakes/preferences_store';
 
@@ -60,3 +61,27 @@ export function stackDepth(): number {
 }
 
 export { screen };
+
+/** A copy of the five registry lists in memory. */
+export function registrySnapshot(): RegistryLists {
+  const lists = currentRegistry();
+  return {
+    nickName: [...lists.nickName],
+    url: [...lists.url],
+    showOpenApp: [...lists.showOpenApp],
+    id: [...lists.id],
+    delete: [...lists.delete],
+  };
+}
+
+/** The five registry lists as last persisted. */
+export function registryPersisted(): Record<keyof RegistryLists, unknown> {
+  const doc = preferencesStore.persisted();
+  return {
+    nickName: doc.tolvaren_nickname,
+    url: doc.tolvaren_url,
+    showOpenApp: doc.tolvaren_showopenapp,
+    id: doc.tolvaren_id,
+    delete: doc.tolvaren_delete,
+  };
+}

@@ -241,36 +241,21 @@ export function ConfiguracoesScreen() {
             onChange={(checked) => state.setFavorite(checked)}
           />
           <View style={styles.buttons}>
-            <IconButton
-              icon="plus"
-              iconColor={globalCor1}
-              accessibilityLabel="Add"
-              onPress={() => state._inserirRegistro(dialogs)}
-            />
-            <IconButton
-              icon="content-save"
-              iconColor={globalCor1}
-              accessibilityLabel="Save"
-              onPress={() => state._salvarRegistro()}
-            />
-            <IconButton
-              icon="delete"
-              iconColor={globalCor1}
-              accessibilityLabel="Delete"
-              onPress={() => void state._showDeleteDialog(dialogs)}
-            />
-            <IconButton
-              icon="eye"
-              iconColor={globalCor1}
-              accessibilityLabel="View"
-              onPress={() => state._verIpCam()}
-            />
-            <IconButton
-              icon="help-circle"
-              iconColor={globalCor1}
-              accessibilityLabel="Help"
-              onPress={() => state.toggleHelp()}
-            />
+            {[
+              { icon: 'plus', label: 'Add', action: () => state._inserirRegistro(dialogs) },
+              { icon: 'content-save', label: 'Save', action: () => state._salvarRegistro() },
+              { icon: 'delete', label: 'Delete', action: () => state._showDeleteDialog(dialogs) },
+              { icon: 'eye', label: 'View', action: () => state._verIpCam() },
+              { icon: 'help-circle', label: 'Help', action: () => state.toggleHelp() },
+            ].map(({ icon, label, action }) => (
+              <IconButton
+                key={label}
+                icon={icon}
+                iconColor={globalCor1}
+                accessibilityLabel={label}
+                onPress={() => void action()}
+              />
+            ))}
           </View>
         </View>
       )}
