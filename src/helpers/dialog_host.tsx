@@ -11,7 +11,7 @@ import {
 } from 'react';
 import { Dialog, Portal } from 'react-native-paper';
 
-export type DialogSpec = {
+export type DialogOptions = {
   /** Whether a tap outside (or the back key) closes the dialog. */
   dismissable: boolean;
   render: (close: () => void) => ReactNode;
@@ -20,13 +20,13 @@ export type DialogSpec = {
 /** What a screen passes to show a modal dialog: the screen's dialog context. */
 export type DialogContext = {
   /** Shows the dialog; resolves when it closes. */
-  showDialog(spec: DialogSpec): Promise<void>;
+  showDialog(options: DialogOptions): Promise<void>;
 };
 
 /** Gives a back press to the top dialog; false when no dialog is open. */
 export type DialogBackKey = { onBackKey(): boolean };
 
-type OpenDialog = DialogSpec & { id: number; close: () => void };
+type OpenDialog = DialogOptions & { id: number; close: () => void };
 
 const DialogHostContext = createContext<DialogContext | null>(null);
 
@@ -45,14 +45,14 @@ export function DialogHost({ children, ref }: { children: ReactNode; ref: Ref<Di
   const nextId = useRef(1);
 
   const showDialog = useCallback(
-    (spec: DialogSpec) =>
+    (options: DialogOptions) =>
       new Promise<void>((resolve) => {
         const id = nextId.current++;
         const close = () => {
           setOpen((dialogs) => dialogs.filter((dialog) => dialog.id !== id));
           resolve();
         };
-        setOpen((dialogs) => [...dialogs, { ...spec, id, close }]);
+        setOpen((dialogs) => [...dialogs, { ...options, id, close }]);
       }),
     [],
   );
