@@ -35,17 +35,24 @@ const text = fc.oneof(
 
 type Action =
   | { kind: 'typeNick' | 'typeUrl'; text: string }
-  | { kind: 'add' | 'tick' | 'save' | 'view' | 'reopen' }
+  | { kind: 'add'; nick: string; url: string }
+  | { kind: 'tick' | 'save' | 'view' | 'reopen' }
   | { kind: 'select'; pick: number }
   | { kind: 'delete'; confirm: boolean };
 
+// Weighted towards the steps that change records, so favourites and deletes meet often.
 const action: fc.Arbitrary<Action> = fc.oneof(
-  fc.record({ kind: fc.constant('typeNick' as const), text }),
-  fc.record({ kind: fc.constant('typeUrl' as const), text }),
-  fc.constantFrom<Action>({ kind: 'add' }, { kind: 'add' }, { kind: 'tick' }, { kind: 'save' }),
-  fc.constantFrom<Action>({ kind: 'view' }, { kind: 'reopen' }),
-  fc.record({ kind: fc.constant('select' as const), pick: fc.nat(20) }),
-  fc.record({ kind: fc.constant('delete' as const), confirm: fc.boolean() }),
+  { arbitrary: fc.record({ kind: fc.constant('typeNick' as const), text }), weight: 2 },
+  { arbitrary: fc.record({ kind: fc.constant('typeUrl' as const), text }), weight: 2 },
+  { arbitrary: fc.record({ kind: fc.constant('add' as const), nick: text, url: text }), weight: 4 },
+  { arbitrary: fc.record({ kind: fc.constant('select' as const), pick: fc.nat(20) }), weight: 4 },
+  { arbitrary: fc.constant<Action>({ kind: 'tick' }), weight: 2 },
+  { arbitrary: fc.constant<Action>({ kind: 'save' }), weight: 2 },
+  {
+    arbitrary: fc.record({ kind: fc.constant('delete' as const), confirm: fc.boolean() }),
+    weight: 3,
+  },
+  { arbitrary: fc.constantFrom<Action>({ kind: 'view' }, { kind: 'reopen' }), weight: 1 },
 );
 
 const emptyForm = () => ({ nick: '', url: '', fav: false });
@@ -78,6 +85,11 @@ async function step(model: Model, act: Action): Promise<void> {
       form.fav = !form.fav;
       break;
     case 'add':
+      // Types both fields, then adds.
+      fireEvent.changeText(top().getByLabelText('Nickname'), act.nick);
+      fireEvent.changeText(top().getByLabelText('URL Ipcam channel'), act.url);
+      form.nick = act.nick;
+      form.url = act.url;
       await press('Add');
       if (form.nick === '' || form.url === '') {
         expect(
@@ -157,7 +169,7 @@ describe('camera settings screen, random sessions', () => {
   it('keeps the lists whole, the ids in order, deleted rows hidden and the store in step', async () => {
     await fc.assert(
       fc
-        .asyncProperty(fc.array(action, { maxLength: 14 }), async (actions) => {
+        .asyncProperty(fc.array(action, { minLength: 4, maxLength: 24 }), async (actions) => {
           resetPlatformAndGlobals();
           await renderApp();
           fireEvent.press(top().getByLabelText('Open menu'));
@@ -176,7 +188,7 @@ describe('camera settings screen, random sessions', () => {
           cleanup();
           jest.clearAllTimers();
         }),
-      { numRuns: 30 },
+      { numRuns: 40 },
     );
   }, 120000);
 });

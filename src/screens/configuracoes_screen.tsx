@@ -69,7 +69,12 @@ class _ConfiguracoesScreenState extends ScreenState {
   private recordRow(k: number): ReactElement {
     if (globalDelete.length === 0 || globalDelete[k] !== FLAG_NO) return <View />;
     return (
-      <Pressable onPress={() => this.selectRecord(k)} style={styles.row} accessibilityRole="button">
+      <Pressable
+        onPress={() => this.selectRecord(k)}
+        style={styles.row}
+        accessibilityRole="button"
+        testID={`record-row-${k}`}
+      >
         <Text style={styles.rowNickname}>{globalNickName[k]}</Text>
         <Text style={styles.rowUrl}>{maskUrlPassword(globalURL[k] ?? '')}</Text>
       </Pressable>
