@@ -22,9 +22,9 @@ import { SobreScreen } from './screens/sobre_screen';
 import { VideoScreenHttp } from './screens/video_screen_http';
 import { VideoScreenRtsp } from './screens/video_screen_rtsp';
 
-export const APP_TITLE = 'Tolvaren';
+const APP_TITLE = 'Tolvaren';
 
-export const theme = {
+const theme = {
   ...MD3LightTheme,
   animation: { ...MD3LightTheme.animation, defaultAnimationDuration: 200 },
   colors: { ...MD3LightTheme.colors, primary: globalCor1, background: globalCor2 },

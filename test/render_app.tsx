@@ -4,6 +4,7 @@ import { App } from '../src/app';
 import { currentRegistry, type RegistryLists } from '../src/helpers/globals';
 import { backKey } from './fakes/back_key';
 import { preferencesStore } from './fakes/preferences_store';
+import { storedCameras, type Camera } from './stored_cameras';
 
 /** Renders the application root over the fake platform and lets the first effects run. */
 export async function renderApp(): Promise<void> {
@@ -30,18 +31,11 @@ export async function pressBack(): Promise<void> {
   await flush();
 }
 
-export type SeedRecord = { nick: string; url: string; fav?: string; del?: string };
+export type SeedRecord = Camera;
 
 /** Seeds the stored registry with records whose ids follow their positions. */
 export function seedRecords(records: SeedRecord[], settings: Record<string, string> = {}): void {
-  preferencesStore.reset({
-    tolvaren_nickname: records.map((r) => r.nick),
-    tolvaren_url: records.map((r) => r.url),
-    tolvaren_showopenapp: records.map((r) => r.fav ?? 'N'),
-    tolvaren_id: records.map((_, i) => String(i + 1)),
-    tolvaren_delete: records.map((r) => r.del ?? 'N'),
-    ...settings,
-  });
+  preferencesStore.reset(storedCameras(records, settings));
 }
 
 const isScreen = (node: { type: unknown }) => node.type === 'RNSScreen';
