@@ -142,6 +142,7 @@ describe('home screen', () => {
     await renderApp();
     await wait(2000);
     await pressBack();
+    await wait(2000);
     const landscape = top().getByRole('checkbox', { name: 'Open video Ipcam in landscape' });
     fireEvent.press(landscape);
     await flush();

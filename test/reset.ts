@@ -7,9 +7,12 @@ import {
 } from '../src/helpers/globals';
 import { deviceInfo } from './fakes/device_info';
 import { displayControl } from './fakes/display_control';
+import { keepAwake } from './fakes/keep_awake';
+import { mediaEngine } from './fakes/media_engine';
 import { permissions } from './fakes/permissions';
 import { clearPlatformLog } from './fakes/platform_log';
 import { preferencesStore } from './fakes/preferences_store';
+import { PORTRAIT_SCREEN, setScreenSize } from './fakes/screen_size';
 
 /** A new process: empty fakes and the process-start values of every global. */
 export function resetPlatformAndGlobals(): void {
@@ -17,6 +20,9 @@ export function resetPlatformAndGlobals(): void {
   preferencesStore.reset();
   permissions.reset();
   displayControl.reset();
+  mediaEngine.reset();
+  keepAwake.reset();
+  setScreenSize(PORTRAIT_SCREEN);
   deviceInfo.level = 34;
   setRegistry({ nickName: [], url: [], showOpenApp: [], id: [], delete: [] });
   setGlobalOpenFavorite('N');

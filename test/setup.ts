@@ -20,6 +20,9 @@ jest.mock('../src/platform/display_control', () => jest.requireActual('./fakes/d
 jest.mock('../src/platform/media_engine', () => jest.requireActual('./fakes/media_engine'));
 jest.mock('../src/platform/back_key', () => jest.requireActual('./fakes/back_key'));
 jest.mock('../src/platform/icon_font', () => jest.requireActual('./fakes/icon_font'));
+jest.mock('../src/platform/video_surface', () => jest.requireActual('./fakes/video_surface'));
+jest.mock('../src/platform/screen_size', () => jest.requireActual('./fakes/screen_size'));
+jest.mock('../src/platform/keep_awake', () => jest.requireActual('./fakes/keep_awake'));
 
 beforeEach(() => {
   jest.useFakeTimers();

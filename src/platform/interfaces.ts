@@ -45,9 +45,52 @@ export interface DisplayControl {
   setSystemBars(mode: SystemBarsMode): Promise<void>;
 }
 
+/** One player of the media engine. Calls on one player take effect in the order made. */
+export interface MediaPlayer {
+  /** Opens a stream from the URL as given; it plays by itself. */
+  open(url: string): void;
+  /** The sound level as a fraction, 0.0 silent to 1.0 full. */
+  setVolume(fraction: number): void;
+  stop(): void;
+  /** Frees the player; nothing is called on it afterwards. */
+  release(): void;
+}
+
+/** What a video surface draws from: the one picture output of its player. */
+export interface VideoBinding {
+  readonly player: MediaPlayer;
+}
+
 export interface MediaEngine {
   /** One-time initialisation; a second call does nothing. */
   initialise(): void;
+  createPlayer(): MediaPlayer;
+  /** A binding to the player's picture; binding again never reopens the stream. */
+  bindVideo(player: MediaPlayer): VideoBinding;
+}
+
+/** How a video surface shows its player's picture. */
+export type VideoSurfaceSettings = {
+  fit: 'contain';
+  fill: string;
+  alignment: 'center';
+  aspectRatio: number;
+  filterQuality: 'low';
+  controls: 'adaptive';
+  keepScreenOnWhilePlaying: boolean;
+  pauseInBackground: boolean;
+  resumeInForeground: boolean;
+};
+
+export type VideoSurfaceProps = { binding: VideoBinding; settings: VideoSurfaceSettings };
+
+/** The size of the whole screen in logical pixels (the browser window on the web). */
+export type ScreenSize = { width: number; height: number };
+
+export interface KeepAwake {
+  /** Keeps the display on until the same tag is released. */
+  hold(tag: string): void;
+  release(tag: string): void;
 }
 
 export interface BackKeySource {

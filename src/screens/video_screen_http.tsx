@@ -1,6 +1,15 @@
-import { LiveViewPlaceholder } from './live_view_placeholder';
-import type { ScreenProps } from '../routes';
+import { useNavigation } from '@react-navigation/native';
 
+import { LiveViewFrame } from '../helpers/live_view_frame';
+import { LiveViewState } from '../helpers/live_view_state';
+import { useScreenState } from '../helpers/screen_state';
+import type { AppNavigation, ScreenProps } from '../routes';
+
+class _VideoScreenHttpState extends LiveViewState {}
+
+/** The live view of an HTTP camera. */
 export function VideoScreenHttp({ route }: ScreenProps<'VideoScreenHttp'>) {
-  return <LiveViewPlaceholder nickname={route.params.nickname} />;
+  const navigation = useNavigation<AppNavigation>();
+  const state = useScreenState(() => new _VideoScreenHttpState(route.params, navigation));
+  return <LiveViewFrame state={state}>{null}</LiveViewFrame>;
 }

@@ -1,6 +1,124 @@
-import { LiveViewPlaceholder } from './live_view_placeholder';
-import type { ScreenProps } from '../routes';
+import { useNavigation } from '@react-navigation/native';
+import { StyleSheet, View } from 'react-native';
+import { IconButton } from 'react-native-paper';
 
-export function VideoScreenRtsp({ route }: ScreenProps<'VideoScreenRtsp'>) {
-  return <LiveViewPlaceholder nickname={route.params.nickname} />;
+import { CustomPaint } from '../helpers/custom_paint';
+import { globalCor1, globalCor3 } from '../helpers/globals';
+import { LiveViewFrame } from '../helpers/live_view_frame';
+import { LiveViewState } from '../helpers/live_view_state';
+import { useScreenState } from '../helpers/screen_state';
+import { VolumeRampPainter } from '../helpers/volume_ramp_painter';
+import type { MediaPlayer, VideoSurfaceSettings } from '../platform/interfaces';
+import { mediaEngine } from '../platform/media_engine';
+import { VideoSurface } from '../platform/video_surface';
+import type { AppNavigation, ScreenProps } from '../routes';
+
+const VOLUME_STEP = 0.1;
+const RAMP_SIZE = { width: 50, height: 22 };
+
+const SURFACE_SETTINGS: VideoSurfaceSettings = {
+  fit: 'contain',
+  fill: globalCor3,
+  alignment: 'center',
+  aspectRatio: 16 / 9,
+  filterQuality: 'low',
+  controls: 'adaptive',
+  keepScreenOnWhilePlaying: true,
+  pauseInBackground: true,
+  resumeInForeground: false,
+};
+
+class _VideoScreenRtspState extends LiveViewState {
+  private madePlayer: MediaPlayer | null = null;
+  _volume = 0.0;
+
+  /** The screen's one player, made on first use. */
+  get player(): MediaPlayer {
+    this.madePlayer ??= mediaEngine.createPlayer();
+    return this.madePlayer;
+  }
+
+  protected override viewFirstShown(): void {
+    this.player.open(this.params.url);
+    this.player.setVolume(this._volume);
+  }
+
+  protected override viewClosed(): void {
+    this.player.stop();
+    this.player.release();
+  }
+
+  _volumeUp(): void {
+    this._volume = this._volume + VOLUME_STEP;
+    this.setState(() => {
+      if (this._volume > 1.0) this._volume = 1.0;
+    });
+    this.player.setVolume(this._volume);
+  }
+
+  _volumeDown(): void {
+    this._volume = this._volume - VOLUME_STEP;
+    this.setState(() => {
+      if (this._volume < 0.0) this._volume = 0.0;
+    });
+    this.player.setVolume(this._volume);
+  }
+
+  _mute(): void {
+    this.setState(() => {
+      this._volume = 0.0;
+    });
+    this.player.setVolume(this._volume);
+  }
 }
+
+/** The live view of an RTSP camera: the engine's surface under the app's volume row. */
+export function VideoScreenRtsp({ route }: ScreenProps<'VideoScreenRtsp'>) {
+  const navigation = useNavigation<AppNavigation>();
+  const state = useScreenState(() => new _VideoScreenRtspState(route.params, navigation));
+  return (
+    <LiveViewFrame state={state}>
+      <VideoSurface binding={mediaEngine.bindVideo(state.player)} settings={SURFACE_SETTINGS} />
+      <View style={styles.volumeRow} testID="volume-row">
+        <VolumeButton icon="volume-low" label="Volume down" onPress={() => state._volumeDown()} />
+        <CustomPaint
+          painter={new VolumeRampPainter(state._volume)}
+          size={RAMP_SIZE}
+          testID="volume-ramp"
+        />
+        <VolumeButton icon="volume-high" label="Volume up" onPress={() => state._volumeUp()} />
+        <VolumeButton icon="volume-off" label="Mute" onPress={() => state._mute()} />
+        {state._landscape ? (
+          <VolumeButton
+            icon="phone-rotate-portrait"
+            label="Portrait"
+            onPress={() => state._leaveLandscape()}
+          />
+        ) : null}
+      </View>
+    </LiveViewFrame>
+  );
+}
+
+function VolumeButton(props: { icon: string; label: string; onPress: () => void }) {
+  return (
+    <IconButton
+      icon={props.icon}
+      iconColor={globalCor1}
+      accessibilityLabel={props.label}
+      onPress={props.onPress}
+      style={styles.volumeButton}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  volumeRow: {
+    position: 'absolute',
+    right: 16,
+    bottom: 16,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  volumeButton: { margin: 0 },
+});

@@ -1,8 +1,55 @@
-import type { MediaEngine } from '../../src/platform/interfaces';
+import type { MediaEngine, MediaPlayer } from '../../src/platform/interfaces';
 import { platformLog } from './platform_log';
 
-export const mediaEngine = {
+/** A player that logs each call, in order, under its number. */
+export class FakePlayer implements MediaPlayer {
+  volume: number | null = null;
+  url: string | null = null;
+  released = false;
+
+  constructor(readonly number: number) {}
+
+  open(url: string) {
+    this.url = url;
+    platformLog.push(`player ${this.number} open ${url}`);
+  }
+
+  setVolume(fraction: number) {
+    this.volume = fraction;
+    platformLog.push(`player ${this.number} setVolume ${fraction}`);
+  }
+
+  stop() {
+    platformLog.push(`player ${this.number} stop`);
+  }
+
+  release() {
+    this.released = true;
+    platformLog.push(`player ${this.number} release`);
+  }
+}
+
+class FakeMediaEngine implements MediaEngine {
+  players: FakePlayer[] = [];
+
+  reset(): void {
+    this.players = [];
+  }
+
   initialise() {
     platformLog.push('initialise engine');
-  },
-} satisfies MediaEngine;
+  }
+
+  createPlayer() {
+    const player = new FakePlayer(this.players.length + 1);
+    this.players.push(player);
+    platformLog.push(`player ${player.number} create`);
+    return player;
+  }
+
+  bindVideo(player: MediaPlayer) {
+    return { player };
+  }
+}
+
+export const mediaEngine = new FakeMediaEngine() satisfies MediaEngine;

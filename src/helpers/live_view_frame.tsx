@@ -1,0 +1,94 @@
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+
+import { useScreenSize } from '../platform/screen_size';
+import type { AppNavigation } from '../routes';
+import { globalCor1, globalCor2 } from './globals';
+import type { LiveViewState } from './live_view_state';
+import { TitleBar } from './title_bar';
+import { maskUrlPassword } from './url_mask';
+
+const PORTRAIT_VIDEO_HEIGHT = 250;
+const LANDSCAPE_SIDE_MARGIN = 50;
+
+/** Where the frame puts a view's content, given the layout and the whole screen's size. */
+export function videoAreaSize(landscape: boolean, screen: { width: number; height: number }) {
+  return landscape
+    ? { width: screen.width - 2 * LANDSCAPE_SIDE_MARGIN, height: screen.height }
+    : { width: screen.width, height: PORTRAIT_VIDEO_HEIGHT };
+}
+
+/**
+ * The live-view frame: title bar, nickname button, details row, video area and
+ * "Go to landscape" in portrait; only the video area in landscape. Every way
+ * of leaving the screen (back key, back gesture, title-bar arrow, the web's
+ * back keys) arrives as a removal, which goes through the state's back rule.
+ */
+export function LiveViewFrame({ state, children }: { state: LiveViewState; children: ReactNode }) {
+  const navigation = useNavigation<AppNavigation>();
+  const screen = useScreenSize();
+
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (event) => {
+        if (state.isLeaving) return;
+        event.preventDefault();
+        state._onBackKey();
+      }),
+    [navigation, state],
+  );
+
+  const landscape = state._landscape;
+  // The video area keeps its place among the siblings in both layouts, so
+  // its content is never remounted by a change of layout.
+  return (
+    <View style={landscape ? styles.landscapePage : styles.page}>
+      {landscape ? null : <TitleBar onBack={() => navigation.goBack()} />}
+      {landscape ? null : (
+        <View style={styles.nicknameRow}>
+          <Button
+            icon="eye"
+            mode="contained"
+            buttonColor={globalCor1}
+            textColor={globalCor2}
+            onPress={() => state._toggleUrl()}
+          >
+            {state.params.nickname}
+          </Button>
+        </View>
+      )}
+      {!landscape && state._showUrl ? (
+        <View style={styles.detailsRow}>
+          <Text>{maskUrlPassword(state.params.url)}</Text>
+        </View>
+      ) : null}
+      <View testID="video-area" style={[styles.videoArea, videoAreaSize(landscape, screen)]}>
+        {children}
+      </View>
+      {landscape ? null : (
+        <View style={styles.landscapeRow}>
+          <Button
+            icon="phone-rotate-landscape"
+            mode="contained"
+            buttonColor={globalCor1}
+            textColor={globalCor2}
+            onPress={() => state._enterLandscape()}
+          >
+            Go to landscape
+          </Button>
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  landscapePage: { flex: 1, alignItems: 'center' },
+  nicknameRow: { height: 60, alignItems: 'center', justifyContent: 'center' },
+  detailsRow: { height: 80, overflow: 'hidden' },
+  videoArea: { overflow: 'hidden' },
+  landscapeRow: { height: 80, alignItems: 'center', justifyContent: 'center' },
+});

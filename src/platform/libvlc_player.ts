@@ -1,0 +1,54 @@
+import type { MediaPlayer } from './interfaces';
+
+/** What the surface shows for one player: its source (null once released) and volume. */
+export type LibVlcPlayerState = {
+  source: string | null;
+  /** libVLC's own scale, an integer 0 to 100. */
+  volume: number;
+  stopped: boolean;
+};
+
+/** The app's 0.0–1.0 fraction on libVLC's 0–100 scale. */
+export function toLibVlcVolume(fraction: number): number {
+  return Math.round(Math.min(1, Math.max(0, fraction)) * 100);
+}
+
+/**
+ * A player whose calls are recorded in order as one state; the video surface
+ * bound to it renders libVLC's view from that state, so the native player
+ * always follows the last call made.
+ */
+export class LibVlcPlayer implements MediaPlayer {
+  private current: LibVlcPlayerState = { source: null, volume: 100, stopped: false };
+  private readonly listeners = new Set<() => void>();
+
+  readonly snapshot = (): LibVlcPlayerState => this.current;
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  open(url: string): void {
+    this.update({ source: url, stopped: false });
+  }
+
+  setVolume(fraction: number): void {
+    this.update({ volume: toLibVlcVolume(fraction) });
+  }
+
+  stop(): void {
+    this.update({ stopped: true });
+  }
+
+  release(): void {
+    this.update({ source: null, stopped: true });
+  }
+
+  private update(change: Partial<LibVlcPlayerState>): void {
+    this.current = { ...this.current, ...change };
+    this.listeners.forEach((listener) => listener());
+  }
+}

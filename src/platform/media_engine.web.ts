@@ -1,0 +1,21 @@
+import type { MediaEngine, MediaPlayer } from './interfaces';
+
+let initialised = false;
+
+// Browsers cannot play RTSP, so a web player keeps no stream: its calls are
+// accepted and the surface stays black.
+class SilentPlayer implements MediaPlayer {
+  open(): void {}
+  setVolume(): void {}
+  stop(): void {}
+  release(): void {}
+}
+
+export const mediaEngine: MediaEngine = {
+  initialise() {
+    if (initialised) return;
+    initialised = true;
+  },
+  createPlayer: () => new SilentPlayer(),
+  bindVideo: (player) => ({ player }),
+};

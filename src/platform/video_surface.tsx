@@ -1,0 +1,108 @@
+import { LibVlcPlayerView, type LibVlcPlayerViewRef } from 'expo-libvlc-player';
+import { useEffect, useId, useRef, useState, useSyncExternalStore } from 'react';
+import { Pressable, StyleSheet, View, type LayoutRectangle } from 'react-native';
+import { IconButton } from 'react-native-paper';
+
+import type { VideoSurfaceProps } from './interfaces';
+import { keepAwake } from './keep_awake';
+import { LibVlcPlayer } from './libvlc_player';
+
+/** libVLC options for live cameras: little buffering, RTSP over TCP, fast scaling. */
+export const LIVE_CAMERA_OPTIONS = ['--network-caching=300', '--rtsp-tcp', '--swscale-mode=0'];
+
+const CONTROLS_SHOWN_MS = 3000;
+
+/** libVLC takes the aspect ratio as "w:h" text. */
+function aspectRatioText(ratio: number): string {
+  for (let height = 1; height <= 32; height++) {
+    const width = ratio * height;
+    if (Math.abs(width - Math.round(width)) < 1e-9) return `${Math.round(width)}:${height}`;
+  }
+  return `${Math.round(ratio * 1000)}:1000`;
+}
+
+/** The largest box of the ratio that fits inside the area, so nothing is cut off. */
+function containBox(area: LayoutRectangle, ratio: number) {
+  const width = Math.min(area.width, area.height * ratio);
+  return { width, height: width / ratio };
+}
+
+/** Draws a libVLC player's picture, with a touch play/pause control shown on a tap. */
+export function VideoSurface({ binding, settings }: VideoSurfaceProps) {
+  const player = binding.player instanceof LibVlcPlayer ? binding.player : null;
+  const state = useSyncExternalStore(
+    player?.subscribe ?? (() => () => undefined),
+    player?.snapshot ?? (() => null),
+  );
+  const view = useRef<LibVlcPlayerViewRef>(null);
+  const [area, setArea] = useState<LayoutRectangle | null>(null);
+  const [playing, setPlaying] = useState(false);
+  const [controlsShown, setControlsShown] = useState(false);
+  const keepAwakeTag = useId();
+
+  const stopped = state?.stopped ?? true;
+  useEffect(() => {
+    if (stopped) void view.current?.stop().catch(() => undefined);
+  }, [stopped]);
+
+  useEffect(() => {
+    if (!playing || !settings.keepScreenOnWhilePlaying) return;
+    keepAwake.hold(keepAwakeTag);
+    return () => keepAwake.release(keepAwakeTag);
+  }, [playing, settings.keepScreenOnWhilePlaying, keepAwakeTag]);
+
+  useEffect(() => {
+    if (!controlsShown) return;
+    const timer = setTimeout(() => setControlsShown(false), CONTROLS_SHOWN_MS);
+    return () => clearTimeout(timer);
+  }, [controlsShown]);
+
+  const togglePlayback = () => {
+    const command = playing ? view.current?.pause() : view.current?.play();
+    void command?.catch(() => undefined);
+  };
+
+  return (
+    <View
+      style={[styles.area, { backgroundColor: settings.fill }]}
+      onLayout={(event) => setArea(event.nativeEvent.layout)}
+    >
+      {state?.source && area ? (
+        <LibVlcPlayerView
+          ref={view}
+          style={containBox(area, settings.aspectRatio)}
+          source={state.source}
+          options={LIVE_CAMERA_OPTIONS}
+          volume={state.volume}
+          aspectRatio={aspectRatioText(settings.aspectRatio)}
+          scale={0}
+          autoplay
+          playInBackground={!settings.pauseInBackground}
+          onPlaying={() => setPlaying(true)}
+          onPaused={() => setPlaying(false)}
+          onStopped={() => setPlaying(false)}
+          onEndReached={() => setPlaying(false)}
+          onEncounteredError={() => setPlaying(false)}
+        />
+      ) : null}
+      <Pressable style={StyleSheet.absoluteFill} onPress={() => setControlsShown((s) => !s)}>
+        {controlsShown && !stopped ? (
+          <View style={styles.controls}>
+            <IconButton
+              icon={playing ? 'pause' : 'play'}
+              iconColor="white"
+              size={40}
+              accessibilityLabel={playing ? 'Pause' : 'Play'}
+              onPress={togglePlayback}
+            />
+          </View>
+        ) : null}
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  area: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  controls: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

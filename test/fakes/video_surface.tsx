@@ -1,0 +1,10 @@
+import { View } from 'react-native';
+
+import type { VideoSurfaceProps } from '../../src/platform/interfaces';
+import { FakePlayer } from './media_engine';
+
+/** Shows which player it draws; the test reads it through the test id. */
+export function VideoSurface({ binding }: VideoSurfaceProps) {
+  const number = binding.player instanceof FakePlayer ? binding.player.number : 0;
+  return <View testID={`video-surface-${number}`} />;
+}
