@@ -6,6 +6,7 @@ import {
   setRegistry,
 } from '../src/helpers/globals';
 import { deviceInfo } from './fakes/device_info';
+import { setAppInForeground } from './fakes/app_activity';
 import { displayControl } from './fakes/display_control';
 import { keepAwake } from './fakes/keep_awake';
 import { mediaEngine } from './fakes/media_engine';
@@ -13,6 +14,7 @@ import { permissions } from './fakes/permissions';
 import { clearPlatformLog } from './fakes/platform_log';
 import { preferencesStore } from './fakes/preferences_store';
 import { PORTRAIT_SCREEN, setScreenSize } from './fakes/screen_size';
+import { resetVideoElements } from './fakes/video_element';
 
 /** A new process: empty fakes and the process-start values of every global. */
 export function resetPlatformAndGlobals(): void {
@@ -23,6 +25,8 @@ export function resetPlatformAndGlobals(): void {
   mediaEngine.reset();
   keepAwake.reset();
   setScreenSize(PORTRAIT_SCREEN);
+  setAppInForeground(true);
+  resetVideoElements();
   deviceInfo.level = 34;
   setRegistry({ nickName: [], url: [], showOpenApp: [], id: [], delete: [] });
   setGlobalOpenFavorite('N');

@@ -97,3 +97,21 @@ export interface BackKeySource {
   /** Calls `onBack` for every back request the platform does not route itself. */
   subscribe(onBack: () => void): () => void;
 }
+
+/** The picture element under the player view: one stream, played as soon as it mounts. */
+export type VideoElementProps = {
+  url: string;
+  /** The player's volume, an integer 0 to 100. */
+  volume: number;
+  paused: boolean;
+  /** The player has opened the stream and takes volume changes. */
+  onReady: () => void;
+  /** The player shows pictures with its buffer full. */
+  onPlaying: () => void;
+};
+
+/** A hook: true while the app is in the foreground; follows every change. */
+export type AppInForegroundHook = () => boolean;
+
+/** A hook: the whole screen's size, following every change. */
+export type ScreenSizeHook = () => ScreenSize;

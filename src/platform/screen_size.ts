@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { Dimensions } from 'react-native';
 
-import type { ScreenSize } from './interfaces';
+import type { ScreenSize, ScreenSizeHook } from './interfaces';
 
 let cached: ScreenSize = Dimensions.get('screen');
 
@@ -17,6 +17,4 @@ function subscribe(onChange: () => void): () => void {
 }
 
 /** The whole screen's size, bars included; it swaps when the display turns. */
-export function useScreenSize(): ScreenSize {
-  return useSyncExternalStore(subscribe, snapshot);
-}
+export const useScreenSize: ScreenSizeHook = () => useSyncExternalStore(subscribe, snapshot);

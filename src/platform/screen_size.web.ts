@@ -1,9 +1,9 @@
 import { useWindowDimensions } from 'react-native';
 
-import type { ScreenSize } from './interfaces';
+import type { ScreenSizeHook } from './interfaces';
 
 /** In a browser the app's whole screen is the window's viewport. */
-export function useScreenSize(): ScreenSize {
+export const useScreenSize: ScreenSizeHook = () => {
   const { width, height } = useWindowDimensions();
   return { width, height };
-}
+};

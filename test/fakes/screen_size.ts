@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from 'react';
 
-import type { ScreenSize } from '../../src/platform/interfaces';
+import type { ScreenSize, ScreenSizeHook } from '../../src/platform/interfaces';
 
 export const PORTRAIT_SCREEN: ScreenSize = { width: 412, height: 915 };
 
@@ -20,6 +20,4 @@ function subscribe(listener: () => void) {
   };
 }
 
-export function useScreenSize(): ScreenSize {
-  return useSyncExternalStore(subscribe, () => current);
-}
+export const useScreenSize: ScreenSizeHook = () => useSyncExternalStore(subscribe, () => current);

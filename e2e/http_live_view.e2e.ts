@@ -1,0 +1,112 @@
+import type { Server } from 'node:net';
+
+import type { Page } from 'playwright-core';
+
+import { Harness, storedCameras } from './harness';
+import { eventually, framesMove, picture, portOf, streams, type MjpegServer } from './streams';
+
+const harness = new Harness();
+const brokenServers: Server[] = [];
+let camera: MjpegServer;
+beforeAll(async () => {
+  await harness.start();
+  camera = await new streams.MjpegServer().start();
+});
+afterAll(async () => {
+  // The browser first, so that no idle keep-alive connection holds a server open.
+  await harness.stop();
+  await camera.stop();
+  await Promise.all(brokenServers.map((server) => new Promise((done) => server.close(done))));
+});
+
+const spinner = (page: Page) => page.getByTestId('video-area').last().getByLabel('Loading');
+
+async function openFromHome(page: Page) {
+  // Each return from a view adds a home screen; the hidden ones below stay in the page.
+  await page.getByText('View Ipcam').filter({ visible: true }).click({ timeout: 5000 });
+  await page.getByText('Go to landscape').waitFor();
+}
+
+async function openFromSettings(page: Page, nick: string) {
+  await page.getByRole('button', { name: 'Open menu' }).click();
+  await page.getByText('Ipcam settings').click();
+  await page.getByText(nick, { exact: true }).click();
+  await page.getByRole('button', { name: 'View', exact: true }).click();
+  await page.getByText('Go to landscape').waitFor();
+}
+
+describe('HTTP live view against a real MJPEG camera', () => {
+  it('plays from home, keeps one connection through details and landscape, closes on leaving', async () => {
+    const page = await harness.open(storedCameras([{ nick: 'Gate', url: camera.url }]));
+    const before = camera.totalConnections;
+    await openFromHome(page);
+    await spinner(page).waitFor({ state: 'detached', timeout: 10_000 });
+    expect(await framesMove(picture(page))).toBe(true);
+
+    await page.getByText('Gate', { exact: true }).click();
+    await page.getByText(camera.url).waitFor();
+    await page.getByText('Go to landscape').click();
+    await page.setViewportSize({ width: 915, height: 412 });
+    await page.keyboard.press('Escape');
+    await page.setViewportSize({ width: 412, height: 915 });
+    await page.getByText('Go to landscape').waitFor();
+    expect(await framesMove(picture(page))).toBe(true);
+    expect(camera.totalConnections - before).toBe(1);
+    expect(camera.openConnections).toBe(1);
+
+    await page.keyboard.press('Escape');
+    await page.getByText('Go to landscape').waitFor({ state: 'detached' });
+    await eventually(() => camera.openConnections === 0, 2000);
+    await page.context().close();
+  });
+
+  it('plays from the settings screen and returns to it', async () => {
+    const page = await harness.open(storedCameras([{ nick: 'Yard', url: camera.url }]));
+    await openFromSettings(page, 'Yard');
+    await spinner(page).waitFor({ state: 'detached', timeout: 10_000 });
+    expect(await framesMove(picture(page))).toBe(true);
+    await page.getByRole('button', { name: 'Back', exact: true }).last().click();
+    await page.getByRole('heading', { name: 'List of Ipcam' }).waitFor();
+    await eventually(() => camera.openConnections === 0, 2000);
+    await page.context().close();
+  });
+
+  /** A loopback URL on a server that misbehaves, closed after the file. */
+  const brokenUrl = async (start: () => Promise<Server>) => {
+    const server = await start();
+    brokenServers.push(server);
+    return `http://127.0.0.1:${portOf(server)}/video.cgi`;
+  };
+
+  it.each([
+    ['a port with no server', async () => `http://127.0.0.1:${await streams.deadPort()}/video.cgi`],
+    ['a server that answers 404', () => brokenUrl(streams.startNotFoundServer)],
+    ['a server that sends garbage', () => brokenUrl(streams.startGarbageServer)],
+  ])('%s leaves the spinner, shows no message, and back still works', async (_name, urlFor) => {
+    const page = await harness.open(storedCameras([{ nick: 'Dead', url: await urlFor() }]));
+    await openFromSettings(page, 'Dead');
+    await page.waitForTimeout(3000);
+    expect(await spinner(page).isVisible()).toBe(true);
+    expect(await page.getByRole('alert').count()).toBe(0);
+    expect(await page.getByRole('dialog').count()).toBe(0);
+    await page.keyboard.press('Escape');
+    await page.getByRole('heading', { name: 'List of Ipcam' }).waitFor();
+    await page.context().close();
+  });
+
+  it('fifty open-and-leave round trips leave no stream open', async () => {
+    const page = await harness.open(storedCameras([{ nick: 'Gate', url: camera.url }]));
+    await openFromSettings(page, 'Gate');
+    for (let trip = 0; trip < 50; trip++) {
+      if (trip > 0) {
+        await page.getByRole('button', { name: 'View', exact: true }).click();
+        await page.getByText('Go to landscape').waitFor();
+      }
+      await picture(page).waitFor({ state: 'attached' });
+      await page.keyboard.press('Escape');
+      await page.getByText('Go to landscape').waitFor({ state: 'detached' });
+    }
+    await eventually(() => camera.openConnections === 0, 2000);
+    await page.context().close();
+  }, 120_000);
+});

@@ -1,0 +1,51 @@
+import type { Server } from 'node:net';
+
+import type { Locator, Page } from 'playwright-core';
+
+// The loopback stream servers, plain JS shared with the benchmarks; typed here by their use.
+export type MjpegServer = {
+  url: string;
+  port: number;
+  openConnections: number;
+  totalConnections: number;
+  start(): Promise<MjpegServer>;
+  stop(): Promise<void>;
+};
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+export const streams = require('../scripts/mjpeg_server.cjs') as {
+  MjpegServer: new () => MjpegServer;
+  startNotFoundServer: () => Promise<Server>;
+  startGarbageServer: () => Promise<Server>;
+  deadPort: () => Promise<number>;
+};
+
+export function portOf(server: Server): number {
+  const address = server.address();
+  if (address === null || typeof address === 'string') throw new Error('not listening');
+  return address.port;
+}
+
+/** Waits until `check` holds, polling; fails after `timeout` ms. */
+export async function eventually(check: () => boolean, timeout = 2000): Promise<void> {
+  const end = Date.now() + timeout;
+  while (!check()) {
+    if (Date.now() > end) throw new Error('condition not met in time');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+/** True when two screenshots of the picture, a little apart, differ: the frames move. */
+export async function framesMove(picture: Locator): Promise<boolean> {
+  const first = await picture.screenshot();
+  for (let i = 0; i < 10; i++) {
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    if (!first.equals(await picture.screenshot())) return true;
+  }
+  return false;
+}
+
+/** The live view's picture on the top screen. */
+export function picture(page: Page): Locator {
+  return page.getByTestId('video-area').last().locator('img, video').first();
+}

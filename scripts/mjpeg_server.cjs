@@ -1,0 +1,153 @@
+// A live MJPEG camera on loopback for the end-to-end tests and benchmarks:
+// Debian's ffmpeg renders a moving test picture as JPEG frames, and an HTTP
+// server sends every frame to each client as multipart/x-mixed-replace, the
+// way IP cameras do. It counts the connections it holds, can be stopped and
+// started again on the same port, and has siblings that answer 404 or send
+// garbage.
+const { Buffer } = require('node:buffer');
+const { spawn } = require('node:child_process');
+const { randomBytes } = require('node:crypto');
+const http = require('node:http');
+const net = require('node:net');
+
+const BOUNDARY = 'tolvarenframe';
+const SOI = Buffer.from([0xff, 0xd8]);
+const EOI = Buffer.from([0xff, 0xd9]);
+
+/** Starts ffmpeg's test source; calls onFrame with each whole JPEG. */
+function startFrames({ width, height, fps }, onFrame) {
+  const ffmpeg = spawn(
+    'ffmpeg',
+    [
+      '-hide_banner',
+      '-loglevel',
+      'error',
+      '-re',
+      '-f',
+      'lavfi',
+      '-i',
+      `testsrc2=size=${width}x${height}:rate=${fps}`,
+      '-c:v',
+      'mjpeg',
+      '-q:v',
+      '7',
+      '-f',
+      'image2pipe',
+      'pipe:1',
+    ],
+    { stdio: ['ignore', 'pipe', 'inherit'] },
+  );
+  let pending = Buffer.alloc(0);
+  ffmpeg.stdout.on('data', (chunk) => {
+    pending = Buffer.concat([pending, chunk]);
+    for (;;) {
+      const start = pending.indexOf(SOI);
+      const end = start < 0 ? -1 : pending.indexOf(EOI, start + 2);
+      if (end < 0) break;
+      onFrame(pending.subarray(start, end + 2));
+      pending = pending.subarray(end + 2);
+    }
+  });
+  return ffmpeg;
+}
+
+class MjpegServer {
+  constructor({ width = 640, height = 360, fps = 25 } = {}) {
+    this.format = { width, height, fps };
+    this.port = 0;
+    this.server = null;
+    this.ffmpeg = null;
+    this.clients = new Set();
+    this.sockets = new Set();
+    /** Stream requests answered since the first start. */
+    this.totalConnections = 0;
+    /** Frames sent to each client, summed. */
+    this.framesSent = 0;
+  }
+
+  get url() {
+    return `http://127.0.0.1:${this.port}/video.cgi`;
+  }
+
+  /** Streams now open at the server. */
+  get openConnections() {
+    return this.clients.size;
+  }
+
+  /** Listens (again on the same port after a stop) and starts the frames. */
+  async start() {
+    this.ffmpeg = startFrames(this.format, (frame) => this.broadcast(frame));
+    this.server = http.createServer((request, response) => this.answer(request, response));
+    this.server.on('connection', (socket) => {
+      this.sockets.add(socket);
+      socket.on('close', () => this.sockets.delete(socket));
+    });
+    await new Promise((resolve) => this.server.listen(this.port, '127.0.0.1', resolve));
+    this.port = this.server.address().port;
+    return this;
+  }
+
+  /** Drops every connection and stops listening, as a camera that loses power. */
+  async stop() {
+    this.ffmpeg?.kill('SIGKILL');
+    this.ffmpeg = null;
+    for (const socket of this.sockets) socket.destroy();
+    this.clients.clear();
+    const server = this.server;
+    this.server = null;
+    if (server) await new Promise((resolve) => server.close(resolve));
+  }
+
+  answer(request, response) {
+    if (!request.url.startsWith('/video.cgi')) {
+      response.writeHead(404).end();
+      return;
+    }
+    this.totalConnections++;
+    response.writeHead(200, {
+      'Content-Type': `multipart/x-mixed-replace; boundary=${BOUNDARY}`,
+      'Cache-Control': 'no-store',
+      Connection: 'close',
+    });
+    this.clients.add(response);
+    response.on('close', () => this.clients.delete(response));
+  }
+
+  broadcast(frame) {
+    const head = `--${BOUNDARY}\r\nContent-Type: image/jpeg\r\nContent-Length: ${frame.length}\r\n\r\n`;
+    for (const client of this.clients) {
+      client.write(head);
+      client.write(frame);
+      client.write('\r\n');
+      this.framesSent++;
+    }
+  }
+}
+
+/** An HTTP server that answers every request with 404. */
+async function startNotFoundServer() {
+  const server = http.createServer((_request, response) => response.writeHead(404).end());
+  await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return server;
+}
+
+/** A TCP server that answers every connection with random bytes, then closes it. */
+async function startGarbageServer() {
+  const server = net.createServer((socket) => {
+    socket.on('error', () => undefined);
+    socket.write(randomBytes(4096), () => socket.destroy());
+  });
+  await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return server;
+}
+
+/** A loopback port that nothing listens on. */
+async function deadPort() {
+  const server = net.createServer();
+  await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address();
+  await new Promise((resolve) => server.close(resolve));
+  return port;
+}
+
+module.exports = { MjpegServer, startNotFoundServer, startGarbageServer, deadPort };

@@ -1,0 +1,139 @@
+import type { ScreenSize } from '../interfaces';
+import { dragCounts, levelAfterMove, volumeForLevel } from './volume_drag';
+
+const HIDE_LAYER_AFTER_MS = 5000;
+const FULL_VOLUME = 100;
+
+/**
+ * The player view's controls and what they do to the player: the layer's
+ * show/hide with its 5-second timer, the mute button and the volume drag.
+ * Every change calls `onChange`, which rebuilds the view.
+ */
+export class PlayerControls {
+  /** The player opened the stream and takes volume changes. */
+  ready = false;
+  /** The player has shown pictures with its buffer full; the spinner is gone for good. */
+  playingSeen = false;
+  /** The player's volume, an integer 0 to 100. */
+  volume = FULL_VOLUME;
+  layerShown = false;
+  /** The level while a counted drag runs, else null. */
+  dragLevel: number | null = null;
+
+  private remembered: number | null = null;
+  private dragCounted = false;
+  private lastY = 0;
+  private hideTimer: ReturnType<typeof setTimeout> | null = null;
+  private onChange: () => void = () => undefined;
+
+  /** The volume card shows while a counted drag runs and the layer is hidden. */
+  get indicatorShown(): boolean {
+    return this.dragLevel !== null && !this.layerShown;
+  }
+
+  attach(onChange: () => void): void {
+    this.onChange = onChange;
+  }
+
+  markReady(): void {
+    this.change(() => {
+      this.ready = true;
+    });
+  }
+
+  markPlaying(): void {
+    this.change(() => {
+      this.playingSeen = true;
+    });
+  }
+
+  /** A tap on the picture: show the layer for 5 seconds, or hide it at once. */
+  tap(): void {
+    if (this.layerShown) {
+      this.cancelHideTimer();
+      this.change(() => {
+        this.layerShown = false;
+      });
+    } else {
+      this.change(() => {
+        this.layerShown = true;
+      });
+      this.restartHideTimer();
+    }
+  }
+
+  /** The mute button: 0 becomes full (and the remembered level full), anything else 0. */
+  mute(): void {
+    this.restartHideTimer();
+    if (!this.ready) return;
+    this.change(() => {
+      if (this.volume === 0) {
+        this.volume = FULL_VOLUME;
+        this.remembered = 1;
+      } else {
+        this.volume = 0;
+      }
+    });
+  }
+
+  /** A touch went down at (x, y) in the area: whether a drag from here will count. */
+  dragBegin(x: number, y: number, screen: ScreenSize): void {
+    this.dragCounted = this.ready && dragCounts(x, screen.width);
+    this.lastY = y;
+  }
+
+  /** The touch became a vertical drag. */
+  dragStart(): void {
+    if (!this.dragCounted) return;
+    const level = this.remembered ?? this.volume / FULL_VOLUME;
+    this.remembered = level;
+    this.change(() => {
+      this.dragLevel = level;
+    });
+  }
+
+  dragMove(y: number, screen: ScreenSize): void {
+    if (!this.dragCounted) return;
+    const level = levelAfterMove(this.remembered ?? 0, y - this.lastY, screen.height);
+    this.lastY = y;
+    this.remembered = level;
+    this.change(() => {
+      this.volume = volumeForLevel(level);
+      this.dragLevel = level;
+    });
+  }
+
+  dragEnd(): void {
+    this.dragCounted = false;
+    if (this.dragLevel === null) return;
+    this.change(() => {
+      this.dragLevel = null;
+    });
+  }
+
+  /** Teardown: no timer outlives the view. */
+  dispose(): void {
+    this.cancelHideTimer();
+    this.onChange = () => undefined;
+  }
+
+  private restartHideTimer(): void {
+    this.cancelHideTimer();
+    this.hideTimer = setTimeout(() => {
+      this.hideTimer = null;
+      this.change(() => {
+        this.layerShown = false;
+      });
+    }, HIDE_LAYER_AFTER_MS);
+  }
+
+  private cancelHideTimer(): void {
+    if (this.hideTimer) clearTimeout(this.hideTimer);
+    this.hideTimer = null;
+  }
+
+  private change(apply: () => void): void {
+    apply();
+    this.onChange();
+  }
+}

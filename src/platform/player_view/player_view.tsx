@@ -1,0 +1,182 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useIsFocused } from '@react-navigation/native';
+import { useEffect, useId, useReducer, useState, type ReactElement } from 'react';
+import { Animated, Platform, StyleSheet, View } from 'react-native';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import { ActivityIndicator, IconButton, ProgressBar, Surface } from 'react-native-paper';
+
+import { useAppInForeground } from '../app_activity';
+import { keepAwake } from '../keep_awake';
+import { useScreenSize } from '../screen_size';
+import { VideoElement } from './video_element';
+import { PlayerControls } from './player_controls';
+import { indicatorIcon, volumeForLevel } from './volume_drag';
+
+export type PlayerViewSource = { name: string; url: string; kind: 'network' };
+
+/**
+ * The eight control settings. This view builds the controls layer, the mute
+ * button and the volume drag; the other five are fixed off by their types.
+ */
+export type PlayerViewControls = {
+  controlsLayer: boolean;
+  muteButton: boolean;
+  volumeDrag: boolean;
+  backButton: false;
+  settingsMenu: false;
+  bottomBar: false;
+  doubleTapSeek: false;
+  brightnessDrag: false;
+};
+
+const FADE_IN_MS = 250;
+const FADE_OUT_MS = 400;
+const CONTROL_COLOR = '#FFFFFF';
+
+/** Makes the player view for a one-item source list; place the same element on every build. */
+export function createPlayerView(
+  sources: readonly [PlayerViewSource],
+  controls: PlayerViewControls,
+): ReactElement {
+  return <PlayerView source={sources[0]} settings={controls} />;
+}
+
+/**
+ * A player with its own controls laid over the picture: a spinner until the
+ * first pictures, a controls layer shown by a tap (only the mute button), and
+ * the volume by a vertical drag in the right third. It keeps the display on
+ * while it exists and pauses while covered or in the background.
+ */
+function PlayerView({
+  source,
+  settings,
+}: {
+  source: PlayerViewSource;
+  settings: PlayerViewControls;
+}) {
+  const screen = useScreenSize();
+  const visible = useIsFocused();
+  const foreground = useAppInForeground();
+  const keepAwakeTag = useId();
+  const [controls] = useState(() => new PlayerControls());
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [layerOpacity] = useState(() => new Animated.Value(0));
+
+  useEffect(() => {
+    controls.attach(rebuild);
+    return () => controls.dispose();
+  }, [controls]);
+
+  useEffect(() => {
+    keepAwake.hold(keepAwakeTag);
+    return () => keepAwake.release(keepAwakeTag);
+  }, [keepAwakeTag]);
+
+  const layerShown = controls.layerShown;
+  useEffect(() => {
+    Animated.timing(layerOpacity, {
+      toValue: layerShown ? 1 : 0,
+      duration: layerShown ? FADE_IN_MS : FADE_OUT_MS,
+      useNativeDriver: Platform.OS !== 'web',
+    }).start();
+  }, [layerShown, layerOpacity]);
+
+  const volumePan = Gesture.Pan()
+    .runOnJS(true)
+    .enabled(settings.volumeDrag)
+    .activeOffsetY([-10, 10])
+    .failOffsetX([-30, 30])
+    .onBegin((event) => controls.dragBegin(event.x, event.y, screen))
+    .onStart(() => controls.dragStart())
+    .onUpdate((event) => controls.dragMove(event.y, screen))
+    .onFinalize(() => controls.dragEnd())
+    .withTestId('player-volume-drag');
+
+  const tap = Gesture.Tap()
+    .runOnJS(true)
+    .enabled(settings.controlsLayer)
+    .maxDistance(10)
+    .onEnd((_event, success) => {
+      if (success) controls.tap();
+    })
+    .withTestId('player-tap');
+
+  return (
+    <View style={styles.area}>
+      <GestureDetector gesture={Gesture.Race(volumePan, tap)}>
+        <View style={styles.fill} collapsable={false}>
+          <VideoElement
+            url={source.url}
+            volume={controls.volume}
+            paused={!visible || !foreground}
+            onReady={() => controls.markReady()}
+            onPlaying={() => controls.markPlaying()}
+          />
+        </View>
+      </GestureDetector>
+      {controls.playingSeen ? null : (
+        <View style={styles.centre} pointerEvents="none">
+          <ActivityIndicator color={CONTROL_COLOR} accessibilityLabel="Loading" />
+        </View>
+      )}
+      {controls.indicatorShown ? <VolumeIndicator level={controls.dragLevel ?? 0} /> : null}
+      {settings.controlsLayer ? (
+        <Animated.View
+          style={[styles.fill, { opacity: layerOpacity }]}
+          pointerEvents={layerShown ? 'box-none' : 'none'}
+          testID="player-controls"
+          accessibilityElementsHidden={!layerShown}
+          importantForAccessibility={layerShown ? 'auto' : 'no-hide-descendants'}
+        >
+          {settings.muteButton ? (
+            <IconButton
+              style={styles.mute}
+              icon={controls.volume === 0 ? 'volume-off' : 'volume-high'}
+              iconColor={CONTROL_COLOR}
+              accessibilityLabel="Mute"
+              onPress={() => controls.mute()}
+            />
+          ) : null}
+        </Animated.View>
+      ) : null}
+    </View>
+  );
+}
+
+/** The card shown while a volume drag runs with the layer hidden. */
+export function VolumeIndicator({ level }: { level: number }) {
+  return (
+    <View style={styles.indicatorRow} pointerEvents="none">
+      <Surface
+        style={styles.indicator}
+        testID="volume-indicator"
+        accessible
+        accessibilityRole="progressbar"
+        accessibilityLabel="Volume"
+        accessibilityValue={{ min: 0, max: 100, now: volumeForLevel(level) }}
+      >
+        <MaterialCommunityIcons name={indicatorIcon(level)} size={24} color={CONTROL_COLOR} />
+        <ProgressBar progress={level} color={CONTROL_COLOR} style={styles.indicatorBar} />
+      </Surface>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  area: { ...StyleSheet.absoluteFill, backgroundColor: '#000000', overflow: 'hidden' },
+  fill: { ...StyleSheet.absoluteFill },
+  centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  mute: { position: 'absolute', top: 4, right: 4 },
+  indicatorRow: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  indicator: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    borderRadius: 8,
+    backgroundColor: 'rgba(0,0,0,0.6)',
+    marginBottom: 48,
+  },
+  indicatorBar: { width: 120, height: 4 },
+});
