@@ -71,6 +71,21 @@ describe('HTTP live view against a real MJPEG camera', () => {
     await page.context().close();
   });
 
+  it('plays a camera that does not let the page read its stream, through the image element', async () => {
+    const closed = await new streams.MjpegServer({ cors: false }).start();
+    const page = await harness.open(storedCameras([{ nick: 'Yard', url: closed.url }]));
+    try {
+      await openFromSettings(page, 'Yard');
+      await spinner(page).waitFor({ state: 'detached', timeout: 10_000 });
+      expect(await framesMove(picture(page))).toBe(true);
+      await page.keyboard.press('Escape');
+      await eventually(() => closed.openConnections === 0, 2000);
+    } finally {
+      await page.context().close();
+      await closed.stop();
+    }
+  });
+
   /** A loopback URL on a server that misbehaves, closed after the file. */
   const brokenUrl = async (start: () => Promise<Server>) => {
     const server = await start();

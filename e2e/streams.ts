@@ -12,11 +12,18 @@ export type MjpegServer = {
   stop(): Promise<void>;
 };
 
+export type SilentServer = {
+  port: number;
+  stats: { total: number; open: number; mostAtOnce: number };
+  close(): Promise<void>;
+};
+
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 export const streams = require('../scripts/mjpeg_server.cjs') as {
-  MjpegServer: new () => MjpegServer;
+  MjpegServer: new (options?: { cors?: boolean; fps?: number }) => MjpegServer;
   startNotFoundServer: () => Promise<Server>;
   startGarbageServer: () => Promise<Server>;
+  startSilentServer: () => Promise<SilentServer>;
   deadPort: () => Promise<number>;
 };
 

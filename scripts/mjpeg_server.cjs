@@ -52,8 +52,9 @@ function startFrames({ width, height, fps }, onFrame) {
 }
 
 class MjpegServer {
-  constructor({ width = 640, height = 360, fps = 25 } = {}) {
+  constructor({ width = 640, height = 360, fps = 25, cors = true } = {}) {
     this.format = { width, height, fps };
+    this.cors = cors;
     this.port = 0;
     this.server = null;
     this.ffmpeg = null;
@@ -108,6 +109,8 @@ class MjpegServer {
       'Content-Type': `multipart/x-mixed-replace; boundary=${BOUNDARY}`,
       'Cache-Control': 'no-store',
       Connection: 'close',
+      // Lets the page read the stream itself, as cameras behind a CORS-aware proxy do.
+      ...(this.cors ? { 'Access-Control-Allow-Origin': '*' } : {}),
     });
     this.clients.add(response);
     response.on('close', () => this.clients.delete(response));
@@ -141,6 +144,39 @@ async function startGarbageServer() {
   return server;
 }
 
+/**
+ * A TCP server that accepts connections and never answers, as a camera that
+ * is booting; it counts the requests it holds and the most held at once.
+ */
+async function startSilentServer() {
+  const sockets = new Set();
+  const asking = new Set();
+  const stats = { total: 0, open: 0, mostAtOnce: 0 };
+  const server = net.createServer((socket) => {
+    socket.on('error', () => undefined);
+    sockets.add(socket);
+    // A request counts once its first bytes come: browsers also open idle
+    // connections ahead of time.
+    socket.once('data', () => {
+      asking.add(socket);
+      stats.total++;
+      stats.open = asking.size;
+      stats.mostAtOnce = Math.max(stats.mostAtOnce, asking.size);
+    });
+    socket.on('close', () => {
+      sockets.delete(socket);
+      asking.delete(socket);
+      stats.open = asking.size;
+    });
+  });
+  await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const close = () => {
+    for (const socket of sockets) socket.destroy();
+    return new Promise((resolve) => server.close(resolve));
+  };
+  return { port: server.address().port, stats, close };
+}
+
 /** A loopback port that nothing listens on. */
 async function deadPort() {
   const server = net.createServer();
@@ -150,4 +186,10 @@ async function deadPort() {
   return port;
 }
 
-module.exports = { MjpegServer, startNotFoundServer, startGarbageServer, deadPort };
+module.exports = {
+  MjpegServer,
+  startNotFoundServer,
+  startGarbageServer,
+  startSilentServer,
+  deadPort,
+};

@@ -45,8 +45,18 @@ export interface DisplayControl {
   setSystemBars(mode: SystemBarsMode): Promise<void>;
 }
 
+/** What a player reports about its stream. */
+export type MediaPlayerEvents = {
+  /** Pictures arrive. */
+  playing: () => void;
+  /** The stream failed, ended or stalled while it should have played. */
+  failed: () => void;
+};
+
 /** One player of the media engine. Calls on one player take effect in the order made. */
 export interface MediaPlayer {
+  /** Where the player reports; a later call replaces the listener. */
+  listen(events: MediaPlayerEvents): void;
   /** Opens a stream from the URL as given; it plays by itself. */
   open(url: string): void;
   /** The sound level as a fraction, 0.0 silent to 1.0 full. */
@@ -108,6 +118,8 @@ export type VideoElementProps = {
   onReady: () => void;
   /** The player shows pictures with its buffer full. */
   onPlaying: () => void;
+  /** The stream failed, ended or stalled; the element has let its connection go. */
+  onFailed: () => void;
 };
 
 /** A hook: true while the app is in the foreground; follows every change. */

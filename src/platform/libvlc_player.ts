@@ -1,4 +1,4 @@
-import type { MediaPlayer } from './interfaces';
+import type { MediaPlayer, MediaPlayerEvents } from './interfaces';
 
 /** What the surface shows for one player: its source (null once released) and volume. */
 export type LibVlcPlayerState = {
@@ -21,6 +21,7 @@ export function toLibVlcVolume(fraction: number): number {
 export class LibVlcPlayer implements MediaPlayer {
   private current: LibVlcPlayerState = { source: null, volume: 100, stopped: false };
   private readonly listeners = new Set<() => void>();
+  private events: MediaPlayerEvents | null = null;
 
   readonly snapshot = (): LibVlcPlayerState => this.current;
 
@@ -30,6 +31,20 @@ export class LibVlcPlayer implements MediaPlayer {
       this.listeners.delete(listener);
     };
   };
+
+  listen(events: MediaPlayerEvents): void {
+    this.events = events;
+  }
+
+  /** Called by the surface showing this player. */
+  reportPlaying(): void {
+    this.events?.playing();
+  }
+
+  /** Called by the surface showing this player; a released player reports nothing. */
+  reportFailed(): void {
+    if (this.current.source !== null) this.events?.failed();
+  }
 
   open(url: string): void {
     this.update({ source: url, stopped: false });

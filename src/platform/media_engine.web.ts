@@ -3,8 +3,9 @@ import type { MediaEngine, MediaPlayer } from './interfaces';
 let initialised = false;
 
 // Browsers cannot play RTSP, so a web player keeps no stream: its calls are
-// accepted and the surface stays black.
+// accepted, it reports nothing, and the surface stays black.
 class SilentPlayer implements MediaPlayer {
+  listen(): void {}
   open(): void {}
   setVolume(): void {}
   stop(): void {}

@@ -6,6 +6,7 @@ import { IconButton } from 'react-native-paper';
 import type { VideoSurfaceProps } from './interfaces';
 import { keepAwake } from './keep_awake';
 import { LibVlcPlayer } from './libvlc_player';
+import { useStallWatch } from './stall_watch';
 
 /** libVLC options for live cameras: little buffering, RTSP over TCP, fast scaling. */
 export const LIVE_CAMERA_OPTIONS = ['--network-caching=300', '--rtsp-tcp', '--swscale-mode=0'];
@@ -27,7 +28,10 @@ function containBox(area: LayoutRectangle, ratio: number) {
   return { width, height: width / ratio };
 }
 
-/** Draws a libVLC player's picture, with a touch play/pause control shown on a tap. */
+/**
+ * Draws a libVLC player's picture, with a touch play/pause control shown on a
+ * tap, and tells the player when its stream plays, fails, ends or stalls.
+ */
 export function VideoSurface({ binding, settings }: VideoSurfaceProps) {
   const player = binding.player instanceof LibVlcPlayer ? binding.player : null;
   const state = useSyncExternalStore(
@@ -37,10 +41,13 @@ export function VideoSurface({ binding, settings }: VideoSurfaceProps) {
   const view = useRef<LibVlcPlayerViewRef>(null);
   const [area, setArea] = useState<LayoutRectangle | null>(null);
   const [playing, setPlaying] = useState(false);
+  const [paused, setPaused] = useState(false);
   const [controlsShown, setControlsShown] = useState(false);
   const keepAwakeTag = useId();
 
   const stopped = state?.stopped ?? true;
+  // Paused by the app going to the background or by the user: not a stall.
+  const stall = useStallWatch(!stopped && !paused, () => player?.reportFailed());
   useEffect(() => {
     if (stopped) void view.current?.stop().catch(() => undefined);
   }, [stopped]);
@@ -78,11 +85,25 @@ export function VideoSurface({ binding, settings }: VideoSurfaceProps) {
           scale={0}
           autoplay
           playInBackground={!settings.pauseInBackground}
-          onPlaying={() => setPlaying(true)}
-          onPaused={() => setPlaying(false)}
+          onPlaying={() => {
+            setPlaying(true);
+            setPaused(false);
+            player?.reportPlaying();
+          }}
+          onPaused={() => {
+            setPlaying(false);
+            setPaused(true);
+          }}
           onStopped={() => setPlaying(false)}
-          onEndReached={() => setPlaying(false)}
-          onEncounteredError={() => setPlaying(false)}
+          onTimeChanged={stall.picture}
+          onEndReached={() => {
+            setPlaying(false);
+            player?.reportFailed();
+          }}
+          onEncounteredError={() => {
+            setPlaying(false);
+            player?.reportFailed();
+          }}
         />
       ) : null}
       <Pressable style={StyleSheet.absoluteFill} onPress={() => setControlsShown((s) => !s)}>

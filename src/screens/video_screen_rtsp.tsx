@@ -10,6 +10,7 @@ import { useScreenState } from '../helpers/screen_state';
 import { VolumeRampPainter } from '../helpers/volume_ramp_painter';
 import type { MediaPlayer, VideoSurfaceSettings } from '../platform/interfaces';
 import { mediaEngine } from '../platform/media_engine';
+import { Reconnector } from '../platform/reconnect_policy';
 import { VideoSurface } from '../platform/video_surface';
 import type { AppNavigation, ScreenProps } from '../routes';
 
@@ -31,21 +32,51 @@ const SURFACE_SETTINGS: VideoSurfaceSettings = {
 class _VideoScreenRtspState extends LiveViewState {
   private madePlayer: MediaPlayer | null = null;
   _volume = 0.0;
+  private readonly reconnector = new Reconnector(() => this.openStream());
 
-  /** The screen's one player, made on first use. */
+  /** The screen's player, made on first use; a failed stream's player is replaced. */
   get player(): MediaPlayer {
     this.madePlayer ??= mediaEngine.createPlayer();
     return this.madePlayer;
   }
 
+  /** The player the surface shows, if one is open (none between a failure and the next try). */
+  get openPlayer(): MediaPlayer | null {
+    return this.madePlayer;
+  }
+
   protected override viewFirstShown(): void {
-    this.player.open(this.params.url);
-    this.player.setVolume(this._volume);
+    this.openStream();
   }
 
   protected override viewClosed(): void {
-    this.player.stop();
-    this.player.release();
+    this.reconnector.dispose();
+    this.madePlayer?.stop();
+    this.madePlayer?.release();
+  }
+
+  /** Opens the url parameter on the player, at the current volume (0.0 at first). */
+  private openStream(): void {
+    if (!this.mounted || this.isLeaving) return;
+    const player = this.player;
+    player.listen({
+      playing: () => this.reconnector.succeeded(),
+      failed: () => this.streamFailed(player),
+    });
+    player.open(this.params.url);
+    player.setVolume(this._volume);
+    this.setState(() => undefined);
+  }
+
+  /** Lets the failed player go at once, and opens a new one after the next wait. */
+  private streamFailed(player: MediaPlayer): void {
+    if (player !== this.madePlayer) return;
+    player.stop();
+    player.release();
+    this.setState(() => {
+      this.madePlayer = null;
+    });
+    this.reconnector.failed();
   }
 
   _volumeUp(): void {
@@ -53,7 +84,7 @@ class _VideoScreenRtspState extends LiveViewState {
     this.setState(() => {
       if (this._volume > 1.0) this._volume = 1.0;
     });
-    this.player.setVolume(this._volume);
+    this.madePlayer?.setVolume(this._volume);
   }
 
   _volumeDown(): void {
@@ -61,14 +92,14 @@ class _VideoScreenRtspState extends LiveViewState {
     this.setState(() => {
       if (this._volume < 0.0) this._volume = 0.0;
     });
-    this.player.setVolume(this._volume);
+    this.madePlayer?.setVolume(this._volume);
   }
 
   _mute(): void {
     this.setState(() => {
       this._volume = 0.0;
     });
-    this.player.setVolume(this._volume);
+    this.madePlayer?.setVolume(this._volume);
   }
 }
 
@@ -78,7 +109,14 @@ export function VideoScreenRtsp({ route }: ScreenProps<'VideoScreenRtsp'>) {
   const state = useScreenState(() => new _VideoScreenRtspState(route.params, navigation));
   return (
     <LiveViewFrame state={state}>
-      <VideoSurface binding={mediaEngine.bindVideo(state.player)} settings={SURFACE_SETTINGS} />
+      {state.openPlayer ? (
+        <VideoSurface
+          binding={mediaEngine.bindVideo(state.openPlayer)}
+          settings={SURFACE_SETTINGS}
+        />
+      ) : (
+        <View style={styles.black} />
+      )}
       <View style={styles.volumeRow} testID="volume-row">
         <VolumeButton icon="volume-low" label="Volume down" onPress={() => state._volumeDown()} />
         <CustomPaint
@@ -121,4 +159,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   volumeButton: { margin: 0 },
+  black: { ...StyleSheet.absoluteFill, backgroundColor: globalCor3 },
 });

@@ -1,4 +1,8 @@
-import type { MediaEngine, MediaPlayer } from '../../src/platform/interfaces';
+import type {
+  MediaEngine,
+  MediaPlayer,
+  MediaPlayerEvents,
+} from '../../src/platform/interfaces';
 import { platformLog } from './platform_log';
 
 /** A player that logs each call, in order, under its number. */
@@ -6,8 +10,23 @@ export class FakePlayer implements MediaPlayer {
   volume: number | null = null;
   url: string | null = null;
   released = false;
+  private events: MediaPlayerEvents | null = null;
 
   constructor(readonly number: number) {}
+
+  listen(events: MediaPlayerEvents) {
+    this.events = events;
+  }
+
+  /** The stream sends pictures. */
+  reportPlaying(): void {
+    this.events?.playing();
+  }
+
+  /** The stream fails, ends or stalls. */
+  reportFailed(): void {
+    this.events?.failed();
+  }
 
   open(url: string) {
     this.url = url;

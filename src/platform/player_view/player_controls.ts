@@ -1,4 +1,5 @@
 import type { ScreenSize } from '../interfaces';
+import { Reconnector } from '../reconnect_policy';
 import { dragCounts, levelAfterMove, volumeForLevel } from './volume_drag';
 
 const HIDE_LAYER_AFTER_MS = 5000;
@@ -6,8 +7,9 @@ const FULL_VOLUME = 100;
 
 /**
  * The player view's controls and what they do to the player: the layer's
- * show/hide with its 5-second timer, the mute button and the volume drag.
- * Every change calls `onChange`, which rebuilds the view.
+ * show/hide with its 5-second timer, the mute button, the volume drag and
+ * the reopening of a failed stream. Every change calls `onChange`, which
+ * rebuilds the view.
  */
 export class PlayerControls {
   /** The player opened the stream and takes volume changes. */
@@ -19,12 +21,29 @@ export class PlayerControls {
   layerShown = false;
   /** The level while a counted drag runs, else null. */
   dragLevel: number | null = null;
+  /** Counts the players made; a new one replaces a failed stream. */
+  tryNumber = 1;
+  /** False between a failure and the next try: no player, no connection. */
+  playerPresent = true;
+  /** A failed stream is being opened again. */
+  reopening = false;
 
   private remembered: number | null = null;
   private dragCounted = false;
   private lastY = 0;
   private hideTimer: ReturnType<typeof setTimeout> | null = null;
   private onChange: () => void = () => undefined;
+  private readonly reconnector = new Reconnector(() =>
+    this.change(() => {
+      this.tryNumber++;
+      this.playerPresent = true;
+    }),
+  );
+
+  /** The spinner shows until the first pictures, and again while a failed stream reopens. */
+  get spinnerShown(): boolean {
+    return !this.playingSeen || this.reopening;
+  }
 
   /** The volume card shows while a counted drag runs and the layer is hidden. */
   get indicatorShown(): boolean {
@@ -42,9 +61,20 @@ export class PlayerControls {
   }
 
   markPlaying(): void {
+    this.reconnector.succeeded();
     this.change(() => {
       this.playingSeen = true;
+      this.reopening = false;
     });
+  }
+
+  /** The stream failed, ended or stalled: drop the player, and try again after a wait. */
+  markFailed(): void {
+    this.change(() => {
+      this.playerPresent = false;
+      this.reopening = true;
+    });
+    this.reconnector.failed();
   }
 
   /** A tap on the picture: show the layer for 5 seconds, or hide it at once. */
@@ -114,6 +144,7 @@ export class PlayerControls {
   /** Teardown: no timer outlives the view. */
   dispose(): void {
     this.cancelHideTimer();
+    this.reconnector.dispose();
     this.onChange = () => undefined;
   }
 

@@ -105,20 +105,24 @@ function PlayerView({
     <View style={styles.area}>
       <GestureDetector gesture={Gesture.Race(volumePan, tap)}>
         <View style={styles.fill} collapsable={false}>
-          <VideoElement
-            url={source.url}
-            volume={controls.volume}
-            paused={!visible || !foreground}
-            onReady={() => controls.markReady()}
-            onPlaying={() => controls.markPlaying()}
-          />
+          {controls.playerPresent ? (
+            <VideoElement
+              key={controls.tryNumber}
+              url={source.url}
+              volume={controls.volume}
+              paused={!visible || !foreground}
+              onReady={() => controls.markReady()}
+              onPlaying={() => controls.markPlaying()}
+              onFailed={() => controls.markFailed()}
+            />
+          ) : null}
         </View>
       </GestureDetector>
-      {controls.playingSeen ? null : (
+      {controls.spinnerShown ? (
         <View style={styles.centre} pointerEvents="none">
           <ActivityIndicator color={CONTROL_COLOR} accessibilityLabel="Loading" />
         </View>
-      )}
+      ) : null}
       {controls.indicatorShown ? <VolumeIndicator level={controls.dragLevel ?? 0} /> : null}
       {settings.controlsLayer ? (
         <Animated.View

@@ -3,13 +3,19 @@ import { useEffect, useRef } from 'react';
 import { StyleSheet } from 'react-native';
 
 import type { VideoElementProps } from '../interfaces';
+import { useStallWatch } from '../stall_watch';
 
 /** libVLC options for live cameras: little buffering. */
 const LIVE_CAMERA_OPTIONS = ['--network-caching=300'];
 
-/** libVLC plays HTTP MJPEG, HLS and MP4 alike; unmounting the view releases its player. */
-export function VideoElement({ url, volume, paused, onReady, onPlaying }: VideoElementProps) {
+/**
+ * libVLC plays HTTP MJPEG, HLS and MP4 alike; unmounting the view releases its
+ * player. An error, the end of the stream or a stall reports a failure.
+ */
+export function VideoElement(props: VideoElementProps) {
+  const { url, volume, paused, onReady, onPlaying, onFailed } = props;
   const view = useRef<LibVlcPlayerViewRef>(null);
+  const stall = useStallWatch(!paused, onFailed);
 
   useEffect(() => {
     const command = paused ? view.current?.pause() : view.current?.play();
@@ -27,6 +33,9 @@ export function VideoElement({ url, volume, paused, onReady, onPlaying }: VideoE
       autoplay
       onFirstPlay={onReady}
       onPlaying={onPlaying}
+      onTimeChanged={stall.picture}
+      onEncounteredError={onFailed}
+      onEndReached={onFailed}
     />
   );
 }

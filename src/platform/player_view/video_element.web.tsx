@@ -1,20 +1,25 @@
 import { useEffect, useRef, useState } from 'react';
 
 import type { VideoElementProps } from '../interfaces';
+import { reconnectPolicy } from '../reconnect_policy';
+import { JpegSplitter } from './jpeg_splitter';
 import { isHlsUrl, otherElement, streamElementFor, type StreamElementKind } from './stream_kind';
 import { useLatest } from './use_latest';
 
-type StreamProps = VideoElementProps & { onError: () => void };
+type StreamProps = Omit<VideoElementProps, 'onFailed'> & { onError: () => void };
 
 const FILL = { width: '100%', height: '100%', objectFit: 'contain', display: 'block' } as const;
-const FIRST_PICTURE_POLL_MS = 100;
 
-/** The browser's picture: an <img> or a <video> by the URL's kind, the other one if it fails. */
-export function VideoElement(props: VideoElementProps) {
+/**
+ * The browser's picture: an <img> or a <video> by the URL's kind, the other
+ * one if the first fails; when both fail the stream has failed.
+ */
+export function VideoElement({ onFailed, ...props }: VideoElementProps) {
   const first = streamElementFor(props.url);
   const [kind, setKind] = useState<StreamElementKind>(first);
   const onError = () => {
     if (kind === first) setKind(otherElement(first));
+    else onFailed();
   };
   return kind === 'image' ? (
     <ImageStream {...props} onError={onError} />
@@ -23,10 +28,25 @@ export function VideoElement(props: VideoElementProps) {
   );
 }
 
+/** Calls `onStall` when `picture()` has not been called for the stall limit. */
+function stallWatch(onStall: () => void) {
+  let timer = setTimeout(onStall, reconnectPolicy.stallLimitMs);
+  return {
+    picture() {
+      clearTimeout(timer);
+      timer = setTimeout(onStall, reconnectPolicy.stallLimitMs);
+    },
+    stop: () => clearTimeout(timer),
+  };
+}
+
 /**
- * MJPEG and stills. The connection lives as long as the source is set, so a
- * pause or teardown clears it: Chromium keeps a multipart stream open after
- * the element leaves the page otherwise.
+ * MJPEG and stills. Where the camera lets the page read its stream (same
+ * origin, or CORS), the stream is fetched and each JPEG shown as it arrives,
+ * so an ended or stalled stream is seen. Otherwise the <img> loads the URL
+ * itself and reports only a failed start. The connection lives as long as
+ * the source: a pause or teardown aborts it (Chromium keeps a multipart
+ * stream open after the element leaves the page otherwise).
  */
 function ImageStream({ url, paused, onReady, onPlaying, onError }: StreamProps) {
   const image = useRef<HTMLImageElement>(null);
@@ -35,26 +55,70 @@ function ImageStream({ url, paused, onReady, onPlaying, onError }: StreamProps) 
   useEffect(() => {
     const element = image.current;
     if (!element || paused) return;
+    const abort = new AbortController();
     let shown = false;
+    let pictureUrl: string | null = null;
     const reportShown = () => {
       if (shown) return;
       shown = true;
       events.current.onReady();
       events.current.onPlaying();
     };
-    element.onload = reportShown;
-    element.onerror = () => events.current.onError();
-    element.src = url;
-    // A multipart stream does not fire "load" for its first part everywhere:
-    // a decoded size is a shown picture too.
-    const poll = setInterval(() => {
-      if (element.naturalWidth > 0) reportShown();
-    }, FIRST_PICTURE_POLL_MS);
+    const fail = () => {
+      if (abort.signal.aborted) return;
+      abort.abort();
+      events.current.onError();
+    };
+    const watch = stallWatch(fail);
+
+    const showPicture = (jpeg: Uint8Array) => {
+      const next = URL.createObjectURL(new Blob([jpeg as BlobPart], { type: 'image/jpeg' }));
+      const previous = pictureUrl;
+      pictureUrl = next;
+      element.src = next;
+      if (previous) URL.revokeObjectURL(previous);
+      watch.picture();
+      reportShown();
+    };
+
+    const loadByElement = () => {
+      watch.stop();
+      element.onload = reportShown;
+      element.onerror = fail;
+      element.src = url;
+    };
+
+    const readStream = async () => {
+      let response: Response;
+      try {
+        response = await fetch(url, { signal: abort.signal, cache: 'no-store' });
+      } catch {
+        // Refused to the page (no CORS) or unreachable: the element tells which.
+        if (!abort.signal.aborted) loadByElement();
+        return;
+      }
+      if (!response.ok || !response.body) return fail();
+      const still = !(response.headers.get('content-type') ?? '').startsWith('multipart/');
+      const reader = response.body.getReader();
+      const splitter = new JpegSplitter();
+      for (;;) {
+        const { done, value } = await reader.read();
+        if (done) break;
+        splitter.push(value).forEach(showPicture);
+      }
+      // A still ends after its one picture; a stream that ends has failed.
+      if (still && shown) watch.stop();
+      else fail();
+    };
+    readStream().catch(fail);
+
     return () => {
-      clearInterval(poll);
+      abort.abort();
+      watch.stop();
       element.onload = null;
       element.onerror = null;
       element.removeAttribute('src');
+      if (pictureUrl) URL.revokeObjectURL(pictureUrl);
     };
   }, [url, paused, events]);
 
@@ -64,19 +128,28 @@ function ImageStream({ url, paused, onReady, onPlaying, onError }: StreamProps) 
 /** MP4, WebM and HLS; hls.js is loaded only where the browser has no HLS of its own. */
 function VideoStream({ url, volume, paused, onReady, onPlaying, onError }: StreamProps) {
   const video = useRef<HTMLVideoElement>(null);
-  const events = useLatest({ onReady, onPlaying, onError });
+  const events = useLatest({ onReady, onPlaying, onError, paused });
 
   useEffect(() => {
     const element = video.current;
     if (!element) return;
     let closed = false;
     let destroyHls = () => undefined as void;
+    const failed = () => {
+      if (closed) return;
+      closed = true;
+      events.current.onError();
+    };
+    // Time stands still while paused; only a playing stream can stall.
+    const watch = stallWatch(() => (events.current.paused ? watch.picture() : failed()));
     const ready = () => events.current.onReady();
     const playing = () => events.current.onPlaying();
-    const failed = () => events.current.onError();
+    const progress = () => watch.picture();
     element.addEventListener('loadedmetadata', ready);
     element.addEventListener('playing', playing);
+    element.addEventListener('timeupdate', progress);
     element.addEventListener('error', failed);
+    element.addEventListener('ended', failed);
     if (isHlsUrl(url) && !element.canPlayType('application/vnd.apple.mpegurl')) {
       void import('hls.js').then(({ default: Hls }) => {
         if (closed) return;
@@ -94,9 +167,12 @@ function VideoStream({ url, volume, paused, onReady, onPlaying, onError }: Strea
     }
     return () => {
       closed = true;
+      watch.stop();
       element.removeEventListener('loadedmetadata', ready);
       element.removeEventListener('playing', playing);
+      element.removeEventListener('timeupdate', progress);
       element.removeEventListener('error', failed);
+      element.removeEventListener('ended', failed);
       destroyHls();
       element.pause();
       element.removeAttribute('src');

@@ -1,0 +1,135 @@
+import { act, render } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { reconnectPolicy, Reconnector } from '../src/platform/reconnect_policy';
+import { useStallWatch } from '../src/platform/stall_watch';
+import { mediaEngine } from './fakes/media_engine';
+import { clearPlatformLog, platformLog } from './fakes/platform_log';
+import { currentVideo, videoElements } from './fakes/video_element';
+import { openFromHome, openFromSettings, press } from './open_live_view';
+import { top, wait } from './render_app';
+
+describe('reopen schedule', () => {
+  it('waits 1, 2, 4, 8, 16 s, then 30 s, and starts again after a success', async () => {
+    const tries: number[] = [];
+    const reconnector = new Reconnector(() => tries.push(Date.now()));
+    const waits: number[] = [];
+    for (let failure = 0; failure < 7; failure++) {
+      const before = Date.now();
+      reconnector.failed();
+      reconnector.failed();
+      await jest.advanceTimersByTimeAsync(60_000);
+      waits.push(tries[tries.length - 1]! - before);
+    }
+    expect(waits).toEqual([1000, 2000, 4000, 8000, 16000, 30000, 30000]);
+    expect(tries).toHaveLength(7);
+    reconnector.succeeded();
+    const before = Date.now();
+    reconnector.failed();
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect(tries[tries.length - 1]! - before).toBe(1000);
+  });
+
+  it('tries nothing once disposed, even with a try waiting', async () => {
+    const reopen = jest.fn();
+    const reconnector = new Reconnector(reopen);
+    reconnector.failed();
+    reconnector.dispose();
+    reconnector.failed();
+    await jest.advanceTimersByTimeAsync(120_000);
+    expect(reopen).not.toHaveBeenCalled();
+  });
+});
+
+describe('stall watch', () => {
+  function Watched({ watching, onStall }: { watching: boolean; onStall: () => void }) {
+    const watch = useStallWatch(watching, onStall);
+    return <Text onPress={watch.picture}>picture</Text>;
+  }
+
+  it('reports a stall after the limit without pictures, never while paused', async () => {
+    const onStall = jest.fn();
+    const view = render(<Watched watching onStall={onStall} />);
+    await wait(reconnectPolicy.stallLimitMs - 1);
+    await act(async () => view.getByText('picture').props.onPress());
+    await wait(reconnectPolicy.stallLimitMs - 1);
+    expect(onStall).not.toHaveBeenCalled();
+    view.rerender(<Watched watching={false} onStall={onStall} />);
+    await wait(5 * reconnectPolicy.stallLimitMs);
+    expect(onStall).not.toHaveBeenCalled();
+    view.rerender(<Watched watching onStall={onStall} />);
+    await wait(reconnectPolicy.stallLimitMs);
+    expect(onStall).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('RTSP view reopens a failed stream', () => {
+  const door = { nick: 'Door', url: 'rtsp://10.0.0.3/live' };
+  const openPlayers = () => mediaEngine.players.filter((p) => !p.released);
+
+  it('releases the failed player at once and opens a new one at the current volume', async () => {
+    await openFromSettings(door);
+    await press('Volume up');
+    await press('Volume up');
+    clearPlatformLog();
+    act(() => mediaEngine.players[0]!.reportFailed());
+    expect(platformLog).toEqual(['player 1 stop', 'player 1 release']);
+    expect(openPlayers()).toHaveLength(0);
+    await press('Volume up');
+    await wait(999);
+    expect(mediaEngine.players).toHaveLength(1);
+    await wait(1);
+    expect(platformLog.slice(2)).toEqual([
+      'player 2 create',
+      `player 2 open ${door.url}`,
+      `player 2 setVolume ${0.1 + 0.1 + 0.1}`,
+    ]);
+    expect(top().getByTestId('video-surface-2')).toBeTruthy();
+
+    act(() => mediaEngine.players[1]!.reportFailed());
+    await wait(1999);
+    expect(mediaEngine.players).toHaveLength(2);
+    await wait(1);
+    act(() => mediaEngine.players[2]!.reportPlaying());
+    act(() => mediaEngine.players[2]!.reportFailed());
+    await wait(1000);
+    expect(mediaEngine.players).toHaveLength(4);
+    expect(openPlayers()).toHaveLength(1);
+  });
+
+  it('tries nothing after the screen closed during a wait', async () => {
+    await openFromHome(door);
+    act(() => mediaEngine.players[0]!.reportFailed());
+    await press('Back');
+    await wait(60_000);
+    expect(mediaEngine.players).toHaveLength(1);
+  });
+});
+
+describe('HTTP view reopens a failed stream', () => {
+  const gate = { nick: 'Gate', url: 'http://10.0.0.1/video.cgi' };
+  const spinnerShown = () => top().queryByLabelText('Loading') !== null;
+
+  it('drops the picture element, shows the spinner, and mounts a new one after the wait', async () => {
+    await openFromHome(gate);
+    await act(async () => currentVideo().props.onReady());
+    await act(async () => currentVideo().props.onPlaying());
+    expect(spinnerShown()).toBe(false);
+    await act(async () => currentVideo().props.onFailed());
+    expect(spinnerShown()).toBe(true);
+    expect(videoElements.filter((v) => v.mounted)).toHaveLength(0);
+    await wait(1000);
+    expect(videoElements).toHaveLength(2);
+    expect(currentVideo()).toMatchObject({ mounted: true, props: { url: gate.url } });
+    await act(async () => currentVideo().props.onPlaying());
+    expect(spinnerShown()).toBe(false);
+  });
+
+  it('tries nothing after the screen closed during a wait', async () => {
+    await openFromSettings(gate);
+    await act(async () => currentVideo().props.onFailed());
+    await press('Back');
+    await wait(60_000);
+    expect(videoElements).toHaveLength(1);
+  });
+});
