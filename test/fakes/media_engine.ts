@@ -1,8 +1,4 @@
-import type {
-  MediaEngine,
-  MediaPlayer,
-  MediaPlayerEvents,
-} from '../../src/platform/interfaces';
+import type { MediaEngine, MediaPlayer, MediaPlayerEvents } from '../../src/platform/interfaces';
 import { platformLog } from './platform_log';
 
 /** A player that logs each call, in order, under its number. */
