@@ -7,6 +7,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { globalStreamUrl } from '../src/helpers/globals';
 import { createPlayerView, VolumeIndicator } from '../src/platform/player_view/player_view';
+import { HTTP_VIEW_CONTROLS } from '../src/screens/video_screen_http';
 import { setAppInForeground } from './fakes/app_activity';
 import { keepAwake } from './fakes/keep_awake';
 import { setScreenSize } from './fakes/screen_size';
@@ -119,16 +120,7 @@ describe('HTTP live view', () => {
 
 describe('player view covered by another screen', () => {
   const Stack = createNativeStackNavigator();
-  const view = createPlayerView([{ name: '', url: gate.url, kind: 'network' }], {
-    controlsLayer: true,
-    muteButton: true,
-    volumeDrag: true,
-    backButton: false,
-    settingsMenu: false,
-    bottomBar: false,
-    doubleTapSeek: false,
-    brightnessDrag: false,
-  });
+  const view = createPlayerView([{ name: '', url: gate.url, kind: 'network' }], HTTP_VIEW_CONTROLS);
   const navigation = createNavigationContainerRef<{ Live: undefined; Other: undefined }>();
 
   it('pauses while covered, stays paused on a return from the background, plays when uncovered', async () => {

@@ -48,15 +48,7 @@ export function LiveViewFrame({ state, children }: { state: LiveViewState; child
       {landscape ? null : <TitleBar onBack={() => navigation.goBack()} />}
       {landscape ? null : (
         <View style={styles.nicknameRow}>
-          <Button
-            icon="eye"
-            mode="contained"
-            buttonColor={globalCor1}
-            textColor={globalCor2}
-            onPress={() => state._toggleUrl()}
-          >
-            {state.params.nickname}
-          </Button>
+          <RowButton icon="eye" label={state.params.nickname} onPress={() => state._toggleUrl()} />
         </View>
       )}
       {!landscape && state._showUrl ? (
@@ -69,18 +61,29 @@ export function LiveViewFrame({ state, children }: { state: LiveViewState; child
       </View>
       {landscape ? null : (
         <View style={styles.landscapeRow}>
-          <Button
+          <RowButton
             icon="phone-rotate-landscape"
-            mode="contained"
-            buttonColor={globalCor1}
-            textColor={globalCor2}
+            label="Go to landscape"
             onPress={() => state._enterLandscape()}
-          >
-            Go to landscape
-          </Button>
+          />
         </View>
       )}
     </View>
+  );
+}
+
+/** A button with icon and label, white on the palette blue, centred in its row. */
+function RowButton({ icon, label, onPress }: { icon: string; label: string; onPress: () => void }) {
+  return (
+    <Button
+      icon={icon}
+      mode="contained"
+      buttonColor={globalCor1}
+      textColor={globalCor2}
+      onPress={onPress}
+    >
+      {label}
+    </Button>
   );
 }
 

@@ -12,7 +12,8 @@ import {
 } from '../platform/player_view/player_view';
 import type { AppNavigation, LiveViewParams, ScreenProps } from '../routes';
 
-const CONTROLS: PlayerViewControls = {
+/** The player view's control settings: the layer with only the mute button, and the volume drag. */
+export const HTTP_VIEW_CONTROLS: PlayerViewControls = {
   controlsLayer: true,
   muteButton: true,
   volumeDrag: true,
@@ -30,7 +31,7 @@ class _VideoScreenHttpState extends LiveViewState {
     super(params, navigation);
     // The player view plays the stream URL the opener set, read once, now.
     const source: PlayerViewSource = { name: '', url: globalStreamUrl, kind: 'network' };
-    this._playerView = createPlayerView([source], CONTROLS);
+    this._playerView = createPlayerView([source], HTTP_VIEW_CONTROLS);
   }
 }
 
