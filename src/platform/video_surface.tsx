@@ -84,6 +84,8 @@ export function VideoSurface({ binding, settings }: VideoSurfaceProps) {
           aspectRatio={aspectRatioText(settings.aspectRatio)}
           scale={0}
           autoplay
+          // libVLC pauses in the background and never resumes by itself, which
+          // is the surface's "resume in the foreground" off.
           playInBackground={!settings.pauseInBackground}
           onPlaying={() => {
             setPlaying(true);
