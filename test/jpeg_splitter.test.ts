@@ -1,6 +1,17 @@
 import { JpegSplitter } from '../src/platform/player_view/jpeg_splitter';
 
-const jpeg = (n: number) => [0xff, 0xd8, n, 0xff, 0x00, n, 0xff, 0xd9];
+/**
+ * A JPEG's shape: a quantisation table whose values hold FF D9 (a table may
+ * hold any bytes), a scan header, coded data with a stuffed FF 00 and a
+ * restart marker, then the end.
+ */
+const jpeg = (n: number) => [
+  ...[0xff, 0xd8],
+  ...[0xff, 0xdb, 0x00, 0x06, n, 0xff, 0xd9, n],
+  ...[0xff, 0xda, 0x00, 0x03, n],
+  ...[n, 0xff, 0x00, n, 0xff, 0xd0, n],
+  ...[0xff, 0xd9],
+];
 const part = (n: number) => [
   ...Array.from(`--b\r\nContent-Type: image/jpeg\r\n\r\n`, (c) => c.charCodeAt(0)),
   ...jpeg(n),
@@ -12,7 +23,7 @@ describe('JpegSplitter', () => {
   const stream = [...part(1), ...part(2), ...part(3)];
 
   it.each([1, 2, 3, 5, 7, stream.length])(
-    'finds the same three pictures in chunks of %s bytes',
+    'finds the same three whole pictures in chunks of %s bytes',
     (size) => {
       const splitter = new JpegSplitter();
       const found: number[][] = [];
@@ -25,12 +36,11 @@ describe('JpegSplitter', () => {
     },
   );
 
-  it('returns nothing for garbage without markers and for a picture not yet ended', () => {
+  it('skips garbage and a stray start marker, and waits for a picture not yet ended', () => {
     const splitter = new JpegSplitter();
-    expect(splitter.push(Uint8Array.from([1, 2, 0xff, 3, 4]))).toEqual([]);
-    expect(splitter.push(Uint8Array.from([0xff, 0xd8, 9, 9]))).toEqual([]);
-    expect(splitter.push(Uint8Array.from([0xff, 0xd9]))).toEqual([
-      Uint8Array.from([0xff, 0xd8, 9, 9, 0xff, 0xd9]),
-    ]);
+    expect(splitter.push(Uint8Array.from([1, 2, 0xff, 0xd8, 7, 0xff]))).toEqual([]);
+    const picture = jpeg(4);
+    expect(splitter.push(Uint8Array.from(picture.slice(0, 10)))).toEqual([]);
+    expect(splitter.push(Uint8Array.from(picture.slice(10)))).toEqual([Uint8Array.from(picture)]);
   });
 });
