@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { ReactElement } from 'react';
-import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { FlatList, PixelRatio, Pressable, StyleSheet, View } from 'react-native';
 import { IconButton, ProgressBar, Text, TextInput } from 'react-native-paper';
 
 import { AlertHelper } from '../helpers/alert_helper';
@@ -33,7 +33,15 @@ import { preferencesStore } from '../platform/preferences_store';
 import type { AppNavigation } from '../routes';
 
 /** The record list: one row per record, built when it comes into view. */
-type RecordList = { length: number; row: (index: number) => ReactElement };
+type RecordList = {
+  length: number;
+  row: (index: number) => ReactElement;
+  /** The row's height: every row has two single lines, a hidden one none. */
+  rowHeight: (index: number) => number;
+};
+
+/** Two single lines: the long lists can then jump to any row without laying out those above. */
+const RECORD_ROW_HEIGHT = Math.ceil(52 * PixelRatio.getFontScale());
 
 class _ConfiguracoesScreenState extends ScreenState {
   _nicknameController = new TextController();
@@ -63,11 +71,19 @@ class _ConfiguracoesScreenState extends ScreenState {
   }
 
   async _listaNomes(): Promise<RecordList> {
-    return { length: globalNickName.length, row: (k) => this.recordRow(k) };
+    return {
+      length: globalNickName.length,
+      row: (k) => this.recordRow(k),
+      rowHeight: (k) => (this.rowShown(k) ? RECORD_ROW_HEIGHT : 0),
+    };
+  }
+
+  private rowShown(k: number): boolean {
+    return globalDelete.length > 0 && globalDelete[k] === FLAG_NO;
   }
 
   private recordRow(k: number): ReactElement {
-    if (globalDelete.length === 0 || globalDelete[k] !== FLAG_NO) return <View />;
+    if (!this.rowShown(k)) return <View />;
     return (
       <Pressable
         onPress={() => this.selectRecord(k)}
@@ -75,8 +91,12 @@ class _ConfiguracoesScreenState extends ScreenState {
         accessibilityRole="button"
         testID={`record-row-${k}`}
       >
-        <Text style={styles.rowNickname}>{globalNickName[k]}</Text>
-        <Text style={styles.rowUrl}>{maskUrlPassword(globalURL[k] ?? '')}</Text>
+        <Text style={styles.rowNickname} numberOfLines={1}>
+          {globalNickName[k]}
+        </Text>
+        <Text style={styles.rowUrl} numberOfLines={1}>
+          {maskUrlPassword(globalURL[k] ?? '')}
+        </Text>
       </Pressable>
     );
   }
@@ -267,17 +287,28 @@ export function ConfiguracoesScreen() {
       <View style={styles.list}>
         <AsyncView
           future={state._listaNomes()}
-          builder={(records) => (
-            <FlatList
-              data={Array.from({ length: records.length }, (_, k) => k)}
-              keyExtractor={(k) => String(k)}
-              renderItem={({ item }) => records.row(item)}
-              accessibilityLabel="Ipcam list"
-            />
-          )}
+          builder={(records) => <RecordFlatList records={records} />}
         />
       </View>
     </View>
+  );
+}
+
+function RecordFlatList({ records }: { records: RecordList }) {
+  const offsets = [0];
+  for (let k = 0; k < records.length; k++) offsets.push(offsets[k]! + records.rowHeight(k));
+  return (
+    <FlatList
+      data={Array.from({ length: records.length }, (_, k) => k)}
+      keyExtractor={(k) => String(k)}
+      renderItem={({ item }) => records.row(item)}
+      getItemLayout={(_, index) => ({
+        length: records.rowHeight(index),
+        offset: offsets[index] ?? 0,
+        index,
+      })}
+      accessibilityLabel="Ipcam list"
+    />
   );
 }
 
@@ -289,7 +320,7 @@ const styles = StyleSheet.create({
   help: { color: globalCor3, fontSize: 12 },
   buttons: { flexDirection: 'row', justifyContent: 'space-around' },
   list: { flex: 1 },
-  row: { paddingHorizontal: 16, paddingVertical: 8 },
+  row: { height: RECORD_ROW_HEIGHT, paddingHorizontal: 16, justifyContent: 'center' },
   rowNickname: { fontWeight: 'bold', fontStyle: 'italic', color: globalCor3 },
   rowUrl: { fontSize: 12, color: globalCor3 },
 });
