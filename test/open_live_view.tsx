@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { flush, renderApp, seedRecords, top, wait, type SeedRecord } from './render_app';
@@ -41,5 +41,3 @@ export async function pressText(text: string): Promise<void> {
   fireEvent.press(top().getByText(text));
   await flush();
 }
-
-export { screen };
