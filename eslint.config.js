@@ -20,7 +20,7 @@ const NATIVE_LIBRARIES = [
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'dist-*/*', 'android/*', 'e2e/artifacts/*'],
+    ignores: ['dist/*', 'dist-*/*', 'android/*', 'e2e/artifacts/*', 'bench/tmp/*'],
   },
   {
     files: ['src/**/*.{ts,tsx}'],

@@ -1,0 +1,523 @@
+// Benchmarks: builds the web export once, serves it on 127.0.0.1, drives it in
+// Debian's Chromium and prints a table; the figures go to bench/results.json.
+// Every figure that depends on the machine's speed stands beside a baseline
+// measured in the same run, and repeated figures quote the median.
+import { execFileSync } from 'node:child_process';
+import {
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  statSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
+import { basename, join, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import chromiumLauncher from './chromium.cjs';
+import streamServers from './mjpeg_server.cjs';
+import staticServer from './static_server.cjs';
+
+const { launchChromium } = chromiumLauncher;
+const { MjpegServer } = streamServers;
+const { serveStatic } = staticServer;
+
+const ROOT = resolve(import.meta.dirname, '..');
+const TMP = join(ROOT, 'bench', 'tmp');
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const ROUND_TRIPS = 50;
+const SOURCE = { width: 640, height: 360, fps: 25 };
+const PHONE = { width: 412, height: 915 };
+const EXPO_ENV = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };
+
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+};
+const round = (value, digits = 1) => Number(value.toFixed(digits));
+const sleep = (ms) => new Promise((done) => setTimeout(done, ms));
+
+function step(text) {
+  console.error(`· ${text}`);
+}
+
+function cameras(entries, settings = {}) {
+  return {
+    tolvaren_nickname: entries.map((e) => e.nick),
+    tolvaren_url: entries.map((e) => e.url),
+    tolvaren_showopenapp: entries.map(() => 'N'),
+    tolvaren_id: entries.map((_, i) => String(i + 1)),
+    tolvaren_delete: entries.map(() => 'N'),
+    ...settings,
+  };
+}
+
+function filesUnder(dir) {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>
+    entry.isDirectory() ? filesUnder(join(dir, entry.name)) : [join(dir, entry.name)],
+  );
+}
+
+function bundleSizes(dir, suffix, keep = () => true) {
+  const files = filesUnder(dir).filter((file) => file.endsWith(suffix) && keep(file));
+  const raw = files.reduce((sum, file) => sum + statSync(file).size, 0);
+  const gzip = files.reduce((sum, file) => sum + gzipSync(readFileSync(file)).length, 0);
+  return { raw, gzip };
+}
+
+/** An Expo page that renders one word, exported like the app, as the start-up floor. */
+function exportEmptyPage() {
+  const dir = join(TMP, 'empty');
+  mkdirSync(dir, { recursive: true });
+  writeFileSync(join(dir, 'package.json'), '{"name":"empty","main":"index.js","private":true}');
+  writeFileSync(join(dir, 'app.json'), '{"expo":{"name":"Empty","slug":"empty"}}');
+  writeFileSync(
+    join(dir, 'index.js'),
+    "import { registerRootComponent } from 'expo';\nimport { createElement } from 'react';\n" +
+      "import { Text } from 'react-native';\n\n" +
+      "registerRootComponent(() => createElement(Text, null, 'ready'));\n",
+  );
+  try {
+    symlinkSync(join(ROOT, 'node_modules'), join(dir, 'node_modules'));
+  } catch {
+    // already linked by an earlier run
+  }
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+    cwd: dir,
+    env: EXPO_ENV,
+    stdio: 'ignore',
+  });
+  return join(dir, 'dist');
+}
+
+/** The browser's floor for a first frame: one <img> put on the stream by a click. */
+function writeBarePage() {
+  const dir = join(TMP, 'bare');
+  mkdirSync(dir, { recursive: true });
+  writeFileSync(
+    join(dir, 'index.html'),
+    `<!doctype html><meta name="viewport" content="width=device-width">
+<button id="go">View</button><div id="area" style="width:412px;height:250px"></div>
+<script>
+  document.getElementById('go').onclick = () => {
+    const img = document.createElement('img');
+    img.style.cssText = 'width:100%;height:100%;object-fit:contain';
+    img.src = new URLSearchParams(location.search).get('stream');
+    document.getElementById('area').appendChild(img);
+  };
+</script>`,
+  );
+  return dir;
+}
+
+async function newPage(browser, seed, viewport = PHONE) {
+  const context = await browser.newContext({ viewport });
+  if (seed) {
+    await context.addInitScript((doc) => {
+      if (!localStorage.getItem('tolvaren_preferences')) {
+        localStorage.setItem('tolvaren_preferences', doc);
+      }
+    }, JSON.stringify(seed));
+  }
+  return context.newPage();
+}
+
+/** Milliseconds from the next pointer press to the first decoded picture under `selector`. */
+async function timeToPicture(page, selector, press) {
+  await page.evaluate(() => {
+    window.__pressedAt = null;
+    document.addEventListener('pointerdown', () => (window.__pressedAt = performance.now()), {
+      capture: true,
+      once: true,
+    });
+  });
+  await press();
+  const shownAt = await page.waitForFunction(
+    (sel) => {
+      const images = [...document.querySelectorAll(sel)];
+      return images.some((img) => img.complete && img.naturalWidth > 0) && performance.now();
+    },
+    selector,
+    { polling: 'raf', timeout: 20_000 },
+  );
+  return (await shownAt.jsonValue()) - (await page.evaluate(() => window.__pressedAt));
+}
+
+const APP_PICTURE = '[data-testid="video-area"] img';
+
+async function firstFrame(browser, app, bare, camera) {
+  const appTimes = [];
+  const bareTimes = [];
+  for (let run = 0; run < RUNS; run++) {
+    const page = await newPage(browser, cameras([{ nick: 'Cam', url: camera.url }]));
+    await page.goto(app);
+    const view = page.getByText('View Ipcam');
+    await view.waitFor({ timeout: 10_000 });
+    appTimes.push(await timeToPicture(page, APP_PICTURE, () => view.click()));
+    await page.context().close();
+
+    const barePage = await newPage(browser, null);
+    await barePage.goto(`${bare}?stream=${encodeURIComponent(camera.url)}`);
+    bareTimes.push(await timeToPicture(barePage, '#area img', () => barePage.click('#go')));
+    await barePage.context().close();
+  }
+  return { app: median(appTimes), bare: median(bareTimes) };
+}
+
+/** Distinct pictures on screen per second over 10 s, sampled at every animation frame. */
+async function framesShown(browser, app, camera) {
+  const page = await newPage(browser, cameras([{ nick: 'Cam', url: camera.url }]));
+  await page.goto(app);
+  await page.getByText('View Ipcam').click({ timeout: 10_000 });
+  await page.waitForFunction((sel) => document.querySelector(sel)?.naturalWidth > 0, APP_PICTURE, {
+    timeout: 20_000,
+  });
+  const shown = await page.evaluate(
+    (sel) =>
+      new Promise((done) => {
+        const end = performance.now() + 10_000;
+        const seen = new Set();
+        const sample = () => {
+          const src = document.querySelector(sel)?.currentSrc;
+          if (src) seen.add(src);
+          if (performance.now() < end) requestAnimationFrame(sample);
+          else done(seen.size / 10);
+        };
+        requestAnimationFrame(sample);
+      }),
+    APP_PICTURE,
+  );
+  await page.context().close();
+  return shown;
+}
+
+/** First contentful paint, with the CPU slowed 4×. */
+async function firstPaint(browser, url) {
+  const page = await newPage(browser, null);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await page.goto(url);
+  const paint = await page.waitForFunction(
+    () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
+    null,
+    { timeout: 30_000 },
+  );
+  const value = await paint.jsonValue();
+  await page.context().close();
+  return value;
+}
+
+async function startUp(browser, app, empty) {
+  const appTimes = [];
+  const emptyTimes = [];
+  for (let run = 0; run < RUNS; run++) {
+    appTimes.push(await firstPaint(browser, app));
+    emptyTimes.push(await firstPaint(browser, empty));
+  }
+  return { app: median(appTimes), empty: median(emptyTimes) };
+}
+
+async function waitUntil(check, timeout) {
+  const end = Date.now() + timeout;
+  while (!check() && Date.now() < end) await sleep(20);
+  return check();
+}
+
+/** Round trips home → live view → back: heap after a forced collection, streams left open. */
+async function leaks(browser, app, camera) {
+  const page = await newPage(browser, cameras([{ nick: 'Cam', url: camera.url }]));
+  const cdp = await page.context().newCDPSession(page);
+  await page.goto(app);
+  const heap = async () => {
+    await cdp.send('HeapProfiler.collectGarbage');
+    return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+  };
+  const heaps = [];
+  const openAfterReturn = [];
+  for (let trip = 0; trip < ROUND_TRIPS; trip++) {
+    await page.getByText('View Ipcam').filter({ visible: true }).click({ timeout: 10_000 });
+    await page.waitForFunction((sel) => document.querySelector(sel)?.naturalWidth > 0, APP_PICTURE);
+    await page.keyboard.press('Escape');
+    await page.getByText('Go to landscape').waitFor({ state: 'detached' });
+    await waitUntil(() => camera.openConnections === 0, 2000);
+    openAfterReturn.push(camera.openConnections);
+    heaps.push(await heap());
+  }
+  await page.context().close();
+  const growth = (heaps[heaps.length - 1] - heaps[0]) / (heaps.length - 1);
+  return {
+    heapFirstKB: round(heaps[0] / 1024, 0),
+    heapLastKB: round(heaps[heaps.length - 1] / 1024, 0),
+    heapGrowthPerTripKB: round(growth / 1024),
+    mostOpenAfterReturn: Math.max(...openAfterReturn),
+  };
+}
+
+/**
+ * The baseline for the round trips: each trip leaves one more home screen on
+ * the stack by design, so this pushes home screens alone (the drawer's "Home
+ * refresh") and weighs each one the same way.
+ */
+async function homeScreenCost(browser, app) {
+  const pushes = 15;
+  const page = await newPage(browser, cameras([{ nick: 'Cam', url: 'http://127.0.0.1:9/' }]));
+  const cdp = await page.context().newCDPSession(page);
+  await page.goto(app);
+  const heap = async () => {
+    await cdp.send('HeapProfiler.collectGarbage');
+    return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+  };
+  await page.getByText('View Ipcam').filter({ visible: true }).waitFor({ timeout: 10_000 });
+  const before = await heap();
+  for (let push = 0; push < pushes; push++) {
+    await page.getByRole('button', { name: 'Open menu' }).filter({ visible: true }).click();
+    await page.getByText('Home refresh').filter({ visible: true }).click();
+    await sleep(300);
+    await page.getByText('View Ipcam').filter({ visible: true }).waitFor({ timeout: 10_000 });
+  }
+  const perScreen = ((await heap()) - before) / pushes;
+  await page.context().close();
+  return round(perScreen / 1024);
+}
+
+async function registryCase(browser, app, count) {
+  const seed = cameras(
+    Array.from({ length: count }, (_, i) => ({
+      nick: `Cam ${i + 1}`,
+      url: `http://127.0.0.1:9/${i}`,
+    })),
+  );
+  const firstRows = [];
+  const scrollEnd = [];
+  const dropDown = [];
+  for (let run = 0; run < Math.min(RUNS, 3); run++) {
+    const page = await newPage(browser, seed);
+    await page.goto(app);
+    const field = page.getByRole('combobox', { name: 'List of Ipcam' });
+    await field.waitFor({ timeout: 20_000 });
+    let start = Date.now();
+    await field.click();
+    const entry = page.getByRole('menuitem').first();
+    // A press that lands while the screen relays out may not open the menu:
+    // press again, still timing from the first press.
+    let presses = 1;
+    while (!(await entry.isVisible())) {
+      if (Date.now() - start > 5000 * presses) {
+        console.error(
+          `  drop-down of ${count} not open after ${presses} press(es); pressing again`,
+        );
+        await field.click();
+        presses++;
+      }
+      await sleep(20);
+    }
+    dropDown.push(Date.now() - start);
+    await page.keyboard.press('Escape');
+
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    start = Date.now();
+    await page.getByText('Ipcam settings').click();
+    await page.locator('[data-testid="record-row-0"]').waitFor({ timeout: 30_000 });
+    firstRows.push(Date.now() - start);
+
+    start = Date.now();
+    await page.evaluate(
+      (last) =>
+        new Promise((done) => {
+          const row = document.querySelector('[data-testid="record-row-0"]');
+          let list = row.parentElement;
+          while (list && list.scrollHeight <= list.clientHeight) list = list.parentElement;
+          const jump = () => {
+            if (document.querySelector(`[data-testid="record-row-${last}"]`)) return done();
+            list.scrollTop = list.scrollHeight;
+            requestAnimationFrame(jump);
+          };
+          jump();
+        }),
+      count - 1,
+    );
+    scrollEnd.push(Date.now() - start);
+    await page.context().close();
+  }
+  return { firstRows: median(firstRows), scrollEnd: median(scrollEnd), dropDown: median(dropDown) };
+}
+
+/** From the camera's return to the first new picture, after a 5-second drop. */
+async function recovery(browser, app, camera) {
+  const times = [];
+  for (let run = 0; run < Math.min(RUNS, 3); run++) {
+    const page = await newPage(browser, cameras([{ nick: 'Cam', url: camera.url }]));
+    await page.goto(app);
+    await page.getByText('View Ipcam').click({ timeout: 10_000 });
+    await page.waitForFunction((sel) => document.querySelector(sel)?.naturalWidth > 0, APP_PICTURE);
+    await page.evaluate((sel) => {
+      window.__pictures = [];
+      new MutationObserver(() => window.__pictures.push(Date.now())).observe(
+        document.querySelector(sel).closest('[data-testid="video-area"]'),
+        { subtree: true, attributes: true, attributeFilter: ['src'], childList: true },
+      );
+    }, APP_PICTURE);
+    await camera.stop();
+    await sleep(5000);
+    const back = Date.now();
+    await camera.start();
+    const shownAt = await page.waitForFunction(
+      ({ sel, after }) => {
+        const img = document.querySelector(sel);
+        const at = window.__pictures.find((t) => t > after);
+        return img?.naturalWidth > 0 && at;
+      },
+      { sel: APP_PICTURE, after: back },
+      { timeout: 60_000 },
+    );
+    times.push((await shownAt.jsonValue()) - back);
+    await page.context().close();
+  }
+  return median(times);
+}
+
+function printTable(rows) {
+  const widths = [0, 1, 2].map((c) => Math.max(...rows.map((row) => String(row[c]).length)));
+  for (const row of rows) {
+    console.log(row.map((cell, c) => String(cell).padEnd(widths[c])).join('  '));
+  }
+}
+
+async function main() {
+  const began = Date.now();
+  mkdirSync(TMP, { recursive: true });
+  step('exporting the web build');
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+    cwd: ROOT,
+    env: EXPO_ENV,
+    stdio: 'ignore',
+  });
+  step('exporting the Android bundle');
+  const androidDir = join(TMP, 'dist-android');
+  execFileSync('npx', ['expo', 'export', '--platform', 'android', '--output-dir', androidDir], {
+    cwd: ROOT,
+    env: EXPO_ENV,
+    stdio: 'ignore',
+  });
+  step('exporting an empty Expo page');
+  const emptyDir = exportEmptyPage();
+
+  const appServer = await serveStatic(join(ROOT, 'dist'), 0);
+  const emptyServer = await serveStatic(emptyDir, 0);
+  const bareServer = await serveStatic(writeBarePage(), 0);
+  const app = `http://127.0.0.1:${appServer.address().port}/`;
+  const empty = `http://127.0.0.1:${emptyServer.address().port}/`;
+  const bare = `http://127.0.0.1:${bareServer.address().port}/`;
+  const camera = await new MjpegServer(SOURCE).start();
+  const browser = await launchChromium();
+
+  try {
+    step('time to first frame');
+    const first = await firstFrame(browser, app, bare, camera);
+    step('frames shown');
+    const shown = await framesShown(browser, app, camera);
+    step('start-up');
+    const start = await startUp(browser, app, empty);
+    step(`${ROUND_TRIPS} round trips`);
+    const leak = await leaks(browser, app, camera);
+    const homeScreenKB = await homeScreenCost(browser, app);
+    const registry = {};
+    for (const count of [10, 1000, 10000]) {
+      step(`registry of ${count}`);
+      registry[count] = await registryCase(browser, app, count);
+    }
+    step('recovery');
+    const recovered = await recovery(browser, app, camera);
+
+    // The entry bundle loads at start; other chunks (hls.js) only when a view needs them.
+    const isEntry = (file) => basename(file).startsWith('index-');
+    const web = bundleSizes(join(ROOT, 'dist', '_expo'), '.js', isEntry);
+    const onDemand = bundleSizes(join(ROOT, 'dist', '_expo'), '.js', (file) => !isEntry(file));
+    const hermes = bundleSizes(androidDir, '.hbc');
+    const results = {
+      date: new Date().toISOString(),
+      runs: RUNS,
+      source: SOURCE,
+      firstFrameMs: {
+        app: round(first.app),
+        bare: round(first.bare),
+        ratio: round(first.app / first.bare, 2),
+      },
+      framesShown: {
+        perSecond: round(shown),
+        sent: SOURCE.fps,
+        ratio: round(shown / SOURCE.fps, 2),
+      },
+      startUp: {
+        webBundleBytes: web.raw,
+        webBundleGzipBytes: web.gzip,
+        webOnDemandBytes: onDemand.raw,
+        hermesBundleBytes: hermes.raw,
+        firstPaintMs: {
+          app: round(start.app),
+          empty: round(start.empty),
+          ratio: round(start.app / start.empty, 2),
+        },
+      },
+      roundTrips: { trips: ROUND_TRIPS, ...leak, heapPerHomeScreenKB: homeScreenKB },
+      registry,
+      registryRatio: {
+        firstRows: round(registry[10000].firstRows / registry[10].firstRows, 2),
+        scrollEnd: round(registry[10000].scrollEnd / registry[10].scrollEnd, 2),
+        dropDown: round(registry[10000].dropDown / registry[10].dropDown, 2),
+      },
+      recoveryMs: round(recovered),
+      elapsedSeconds: round((Date.now() - began) / 1000, 0),
+    };
+    mkdirSync(join(ROOT, 'bench'), { recursive: true });
+    writeFileSync(join(ROOT, 'bench', 'results.json'), `${JSON.stringify(results, null, 2)}\n`);
+
+    const r = results;
+    printTable([
+      ['Figure', 'Measured', 'Baseline / ratio'],
+      [
+        'First frame (ms)',
+        r.firstFrameMs.app,
+        `bare <img> ${r.firstFrameMs.bare} · ${r.firstFrameMs.ratio}×`,
+      ],
+      [
+        'Frames shown (/s)',
+        r.framesShown.perSecond,
+        `sent ${r.framesShown.sent} · ${r.framesShown.ratio}×`,
+      ],
+      [
+        'Web entry bundle (bytes)',
+        r.startUp.webBundleBytes,
+        `gzip ${r.startUp.webBundleGzipBytes} · on demand ${r.startUp.webOnDemandBytes}`,
+      ],
+      ['Hermes bundle (bytes)', r.startUp.hermesBundleBytes, ''],
+      [
+        'First paint, CPU 4× (ms)',
+        r.startUp.firstPaintMs.app,
+        `empty Expo page ${r.startUp.firstPaintMs.empty} · ${r.startUp.firstPaintMs.ratio}×`,
+      ],
+      [
+        `Heap growth per trip (KB)`,
+        r.roundTrips.heapGrowthPerTripKB,
+        `one more home screen alone ${r.roundTrips.heapPerHomeScreenKB} · ${round(r.roundTrips.heapGrowthPerTripKB / r.roundTrips.heapPerHomeScreenKB, 2)}×`,
+      ],
+      ['Streams open after a return', r.roundTrips.mostOpenAfterReturn, 'most seen'],
+      ...[10, 1000, 10000].map((n) => [
+        `Registry ${n}: rows / end / drop-down (ms)`,
+        `${registry[n].firstRows} / ${registry[n].scrollEnd} / ${registry[n].dropDown}`,
+        n === 10000
+          ? `10000 vs 10: ${r.registryRatio.firstRows}× / ${r.registryRatio.scrollEnd}× / ${r.registryRatio.dropDown}×`
+          : '',
+      ]),
+      ['Recovery (ms)', r.recoveryMs, 'camera back → first new picture'],
+      ['Elapsed (s)', r.elapsedSeconds, ''],
+    ]);
+  } finally {
+    await browser.close();
+    await camera.stop();
+    for (const server of [appServer, emptyServer, bareServer]) server.close();
+  }
+}
+
+await main();
