@@ -14,7 +14,7 @@ const FULL_VOLUME = 100;
 export class PlayerControls {
   /** The player opened the stream and takes volume changes. */
   ready = false;
-  /** The player has shown pictures with its buffer full; the spinner is gone for good. */
+  /** The player has shown pictures with its buffer full at least once. */
   playingSeen = false;
   /** The player's volume, an integer 0 to 100. */
   volume = FULL_VOLUME;
