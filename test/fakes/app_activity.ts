@@ -1,22 +1,9 @@
-import { useSyncExternalStore } from 'react';
-
 import type { AppInForegroundHook } from '../../src/platform/interfaces';
+import { observableValue } from './observable_value';
 
-let foreground = true;
-const listeners = new Set<() => void>();
+const foreground = observableValue(true);
 
 /** Sends the app to the background (false) or brings it back (true). */
-export function setAppInForeground(value: boolean): void {
-  foreground = value;
-  listeners.forEach((listener) => listener());
-}
+export const setAppInForeground = (value: boolean): void => foreground.set(value);
 
-function subscribe(listener: () => void) {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
-}
-
-export const useAppInForeground: AppInForegroundHook = () =>
-  useSyncExternalStore(subscribe, () => foreground);
+export const useAppInForeground: AppInForegroundHook = foreground.use;
