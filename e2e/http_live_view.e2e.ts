@@ -3,7 +3,16 @@ import type { Server } from 'node:net';
 import type { Page } from 'playwright-core';
 
 import { Harness, storedCameras } from './harness';
-import { eventually, framesMove, picture, portOf, streams, type MjpegServer } from './streams';
+import {
+  eventually,
+  framesMove,
+  openFromSettings,
+  picture,
+  portOf,
+  spinner,
+  streams,
+  type MjpegServer,
+} from './streams';
 
 const harness = new Harness();
 const brokenServers: Server[] = [];
@@ -19,19 +28,9 @@ afterAll(async () => {
   await Promise.all(brokenServers.map((server) => new Promise((done) => server.close(done))));
 });
 
-const spinner = (page: Page) => page.getByTestId('video-area').last().getByLabel('Loading');
-
 async function openFromHome(page: Page) {
   // Each return from a view adds a home screen; the hidden ones below stay in the page.
   await page.getByText('View Ipcam').filter({ visible: true }).click({ timeout: 5000 });
-  await page.getByText('Go to landscape').waitFor();
-}
-
-async function openFromSettings(page: Page, nick: string) {
-  await page.getByRole('button', { name: 'Open menu' }).click();
-  await page.getByText('Ipcam settings').click();
-  await page.getByText(nick, { exact: true }).click();
-  await page.getByRole('button', { name: 'View', exact: true }).click();
   await page.getByText('Go to landscape').waitFor();
 }
 

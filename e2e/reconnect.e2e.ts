@@ -1,28 +1,16 @@
-import type { Page } from 'playwright-core';
-
 import { Harness, storedCameras } from './harness';
-import { eventually, framesMove, picture, streams } from './streams';
+import { eventually, framesMove, openFromSettings, picture, spinner, streams } from './streams';
 
 const harness = new Harness();
 beforeAll(() => harness.start());
 afterAll(() => harness.stop());
-
-const spinner = (page: Page) => page.getByTestId('video-area').last().getByLabel('Loading');
-
-async function openFromSettings(page: Page) {
-  await page.getByRole('button', { name: 'Open menu' }).click();
-  await page.getByText('Ipcam settings').click();
-  await page.getByText('Cam', { exact: true }).click();
-  await page.getByRole('button', { name: 'View', exact: true }).click();
-  await page.getByText('Go to landscape').waitFor();
-}
 
 describe('live view recovery in the browser', () => {
   it('comes back by itself after the camera drops for 5 seconds', async () => {
     const camera = await new streams.MjpegServer().start();
     const page = await harness.open(storedCameras([{ nick: 'Cam', url: camera.url }]));
     try {
-      await openFromSettings(page);
+      await openFromSettings(page, 'Cam');
       await spinner(page).waitFor({ state: 'detached', timeout: 10_000 });
       await camera.stop();
       await spinner(page).waitFor({ timeout: 15_000 });
@@ -42,7 +30,7 @@ describe('live view recovery in the browser', () => {
     const url = `http://127.0.0.1:${silent.port}/video.cgi`;
     const page = await harness.open(storedCameras([{ nick: 'Cam', url }]));
     try {
-      await openFromSettings(page);
+      await openFromSettings(page, 'Cam');
       await new Promise((resolve) => setTimeout(resolve, 25_000));
       expect(silent.stats.total).toBeGreaterThan(1);
       expect(silent.stats.mostAtOnce).toBe(1);

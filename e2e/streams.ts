@@ -56,3 +56,17 @@ export async function framesMove(picture: Locator): Promise<boolean> {
 export function picture(page: Page): Locator {
   return page.getByTestId('video-area').last().locator('img, video').first();
 }
+
+/** The spinner of the live view on the top screen. */
+export function spinner(page: Page): Locator {
+  return page.getByTestId('video-area').last().getByLabel('Loading');
+}
+
+/** Opens the stored camera `nick` with the settings screen's view button. */
+export async function openFromSettings(page: Page, nick: string): Promise<void> {
+  await page.getByRole('button', { name: 'Open menu' }).click();
+  await page.getByText('Ipcam settings').click();
+  await page.getByText(nick, { exact: true }).click();
+  await page.getByRole('button', { name: 'View', exact: true }).click();
+  await page.getByText('Go to landscape').waitFor();
+}

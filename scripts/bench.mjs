@@ -218,6 +218,12 @@ async function startUp(browser, app, empty) {
   return { app: median(appTimes), empty: median(emptyTimes) };
 }
 
+/** The page's JS heap in bytes, after a forced garbage collection. */
+async function heapAfterCollection(cdp) {
+  await cdp.send('HeapProfiler.collectGarbage');
+  return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+}
+
 async function waitUntil(check, timeout) {
   const end = Date.now() + timeout;
   while (!check() && Date.now() < end) await sleep(20);
@@ -229,10 +235,7 @@ async function leaks(browser, app, camera) {
   const page = await newPage(browser, cameras([{ nick: 'Cam', url: camera.url }]));
   const cdp = await page.context().newCDPSession(page);
   await page.goto(app);
-  const heap = async () => {
-    await cdp.send('HeapProfiler.collectGarbage');
-    return (await cdp.send('Runtime.getHeapUsage')).usedSize;
-  };
+  const heap = () => heapAfterCollection(cdp);
   const heaps = [];
   const openAfterReturn = [];
   for (let trip = 0; trip < ROUND_TRIPS; trip++) {
@@ -264,10 +267,7 @@ async function homeScreenCost(browser, app) {
   const page = await newPage(browser, cameras([{ nick: 'Cam', url: 'http://127.0.0.1:9/' }]));
   const cdp = await page.context().newCDPSession(page);
   await page.goto(app);
-  const heap = async () => {
-    await cdp.send('HeapProfiler.collectGarbage');
-    return (await cdp.send('Runtime.getHeapUsage')).usedSize;
-  };
+  const heap = () => heapAfterCollection(cdp);
   await page.getByText('View Ipcam').filter({ visible: true }).waitFor({ timeout: 10_000 });
   const before = await heap();
   for (let push = 0; push < pushes; push++) {

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 
 import { reconnectPolicy } from './reconnect_policy';
+import { useLatest } from './use_latest';
 
 /**
  * While `watching`, calls `onStall` once no `picture()` has come for the stall
@@ -8,12 +9,8 @@ import { reconnectPolicy } from './reconnect_policy';
  */
 export function useStallWatch(watching: boolean, onStall: () => void): { picture: () => void } {
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const latestOnStall = useRef(onStall);
+  const latestOnStall = useLatest(onStall);
   const arm = useRef(() => undefined as void);
-
-  useEffect(() => {
-    latestOnStall.current = onStall;
-  });
 
   useEffect(() => {
     if (!watching) return;
@@ -26,7 +23,7 @@ export function useStallWatch(watching: boolean, onStall: () => void): { picture
       arm.current = () => undefined;
       if (timer.current) clearTimeout(timer.current);
     };
-  }, [watching]);
+  }, [watching, latestOnStall]);
 
   const [watch] = useState(() => ({ picture: () => arm.current() }));
   return watch;

@@ -4,7 +4,7 @@ import type { VideoElementProps } from '../interfaces';
 import { reconnectPolicy } from '../reconnect_policy';
 import { JpegSplitter } from './jpeg_splitter';
 import { isHlsUrl, otherElement, streamElementFor, type StreamElementKind } from './stream_kind';
-import { useLatest } from './use_latest';
+import { useLatest } from '../use_latest';
 
 type StreamProps = Omit<VideoElementProps, 'onFailed'> & { onError: () => void };
 
