@@ -299,8 +299,8 @@ async function registryCase(browser, app, count) {
     let start = Date.now();
     await field.click();
     const entry = page.getByRole('menuitem').first();
-    // A press that lands while the screen relays out may not open the menu:
-    // press again, still timing from the first press.
+    // Under load the menu can fail to appear on the first press; the field
+    // opens it afresh on the next one. Timing runs from the first press.
     let presses = 1;
     while (!(await entry.isVisible())) {
       if (Date.now() - start > 5000 * presses) {

@@ -30,7 +30,18 @@ export function DropdownField({ label, entries, value, onChange }: DropdownField
         contentStyle={{ width, backgroundColor: globalCor2 }}
         anchor={
           <Pressable
-            onPress={() => setOpen(true)}
+            onPress={() => {
+              // Paper's menu overlay covers the field while the menu shows, so a
+              // press here while `open` means the menu never appeared: under load
+              // it can measure its content before the portal has mounted it, and
+              // then waits for good. Closing and opening again measures afresh.
+              if (open) {
+                setOpen(false);
+                requestAnimationFrame(() => setOpen(true));
+              } else {
+                setOpen(true);
+              }
+            }}
             accessibilityRole="combobox"
             accessibilityLabel={label}
             accessibilityValue={{ text: shown }}
