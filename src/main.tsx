@@ -1,5 +1,5 @@
 import { registerRootComponent } from 'expo';
-import { useEffect, useState } from 'react';
+import { StrictMode, useEffect, useState } from 'react';
 
 import { App } from './app';
 import { appExit } from './platform/app_exit';
@@ -35,20 +35,39 @@ export async function startUp(): Promise<void> {
   mediaEngine.initialise();
 }
 
+let startedUp: Promise<void> | null = null;
+
 /**
  * The first component the platform mounts: once it is mounted the toolkit's
  * binding is ready, so it runs the start-up steps and then shows the root.
- * The root shows even if a platform call at start-up failed.
+ * The steps run once per process, even when the root is mounted again (as
+ * when Android recreates the activity). The root shows even if a platform
+ * call at start-up failed.
  */
 export function Main() {
   const [started, setStarted] = useState(false);
   useEffect(() => {
-    const show = () => setStarted(true);
-    startUp().then(show, show);
+    let current = true;
+    const show = () => {
+      if (current) setStarted(true);
+    };
+    startedUp ??= startUp();
+    startedUp.then(show, show);
+    return () => {
+      current = false;
+    };
   }, []);
   return started ? <App /> : null;
 }
 
+function StrictRoot() {
+  return (
+    <StrictMode>
+      <Main />
+    </StrictMode>
+  );
+}
+
 export function main(): void {
-  registerRootComponent(Main);
+  registerRootComponent(StrictRoot);
 }

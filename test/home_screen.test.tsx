@@ -126,6 +126,21 @@ describe('home screen', () => {
     expect(top().queryByLabelText('Back')).toBeNull();
   });
 
+  it('a home screen taken off the stack within its 2 s opens nothing when they are over', async () => {
+    seedRecords(three);
+    await renderApp();
+    await wait(2000);
+    fireEvent.press(top().getByRole('checkbox', { name: 'Open favorite Ipcam when app starts' }));
+    await openDrawer();
+    fireEvent.press(top().getByText('Home refresh'));
+    await flush();
+    await pressBack();
+    expect(stackDepth()).toBe(1);
+    await wait(2000);
+    expect(stackDepth()).toBe(1);
+    expect(globalStreamUrl).toBe('');
+  });
+
   it('with the open-favourite setting and nothing listed, opens nothing now or later', async () => {
     seedRecords(
       three.map((r) => ({ ...r, del: 'S' })),

@@ -65,44 +65,48 @@ describe('stall watch', () => {
 
 describe('RTSP view reopens a failed stream', () => {
   const door = { nick: 'Door', url: 'rtsp://10.0.0.3/live' };
-  const openPlayers = () => mediaEngine.players.filter((p) => !p.released);
 
   it('releases the failed player at once and opens a new one at the current volume', async () => {
     await openFromSettings(door);
     await press('Volume up');
     await press('Volume up');
+    const first = mediaEngine.livePlayer();
     clearPlatformLog();
-    act(() => mediaEngine.players[0]!.reportFailed());
-    expect(platformLog).toEqual(['player 1 stop', 'player 1 release']);
-    expect(openPlayers()).toHaveLength(0);
+    act(() => first.reportFailed());
+    expect(platformLog).toEqual([`player ${first.number} stop`, `player ${first.number} release`]);
+    expect(mediaEngine.live).toHaveLength(0);
     await press('Volume up');
+    const made = mediaEngine.players.length;
     await wait(999);
-    expect(mediaEngine.players).toHaveLength(1);
+    expect(mediaEngine.players).toHaveLength(made);
     await wait(1);
+    const second = mediaEngine.livePlayer();
     expect(platformLog.slice(2)).toEqual([
-      'player 2 create',
-      `player 2 open ${door.url}`,
-      `player 2 setVolume ${0.1 + 0.1 + 0.1}`,
+      `player ${second.number} create`,
+      `player ${second.number} open ${door.url}`,
+      `player ${second.number} setVolume ${0.1 + 0.1 + 0.1}`,
     ]);
-    expect(top().getByTestId('video-surface-2')).toBeTruthy();
+    expect(top().getByTestId(`video-surface-${second.number}`)).toBeTruthy();
 
-    act(() => mediaEngine.players[1]!.reportFailed());
+    act(() => second.reportFailed());
     await wait(1999);
-    expect(mediaEngine.players).toHaveLength(2);
+    expect(mediaEngine.players).toHaveLength(made + 1);
     await wait(1);
-    act(() => mediaEngine.players[2]!.reportPlaying());
-    act(() => mediaEngine.players[2]!.reportFailed());
+    const third = mediaEngine.livePlayer();
+    act(() => third.reportPlaying());
+    act(() => third.reportFailed());
     await wait(1000);
-    expect(mediaEngine.players).toHaveLength(4);
-    expect(openPlayers()).toHaveLength(1);
+    expect(mediaEngine.players).toHaveLength(made + 3);
+    expect(mediaEngine.live).toHaveLength(1);
   });
 
   it('tries nothing after the screen closed during a wait', async () => {
     await openFromHome(door);
-    act(() => mediaEngine.players[0]!.reportFailed());
+    act(() => mediaEngine.livePlayer().reportFailed());
     await press('Back');
+    const made = mediaEngine.players.length;
     await wait(60_000);
-    expect(mediaEngine.players).toHaveLength(1);
+    expect(mediaEngine.players).toHaveLength(made);
   });
 });
 

@@ -1,4 +1,5 @@
 import { act, render, screen, within } from '@testing-library/react-native';
+import { StrictMode } from 'react';
 
 import { App } from '../src/app';
 import { currentRegistry, type RegistryLists } from '../src/helpers/globals';
@@ -6,9 +7,17 @@ import { backKey } from './fakes/back_key';
 import { preferencesStore } from './fakes/preferences_store';
 import { storedCameras, type Camera } from './stored_cameras';
 
-/** Renders the application root over the fake platform and lets the first effects run. */
+/**
+ * Renders the application root over the fake platform, in strict mode as the
+ * app runs (every screen is mounted, unmounted and mounted again), and lets
+ * the first effects run.
+ */
 export async function renderApp(): Promise<void> {
-  render(<App />);
+  render(
+    <StrictMode>
+      <App />
+    </StrictMode>,
+  );
   await flush();
 }
 

@@ -32,3 +32,12 @@ beforeEach(() => {
   jest.useFakeTimers();
   resetPlatformAndGlobals();
 });
+
+// Under strict mode React warns when a library looks a view up by instance
+// (React Native's Animated, gesture-handler); the app's own code never does.
+const reportError = console.error;
+jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
+  const findNodeHandleWarning =
+    String(args[0]).includes('is deprecated in StrictMode') && args.includes('findNodeHandle');
+  if (!findNodeHandleWarning) reportError(...args);
+});

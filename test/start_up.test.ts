@@ -1,4 +1,7 @@
-import { startUp } from '../src/main';
+import { act, render } from '@testing-library/react-native';
+import { createElement, StrictMode } from 'react';
+
+import { Main, startUp } from '../src/main';
 import { deviceInfo } from './fakes/device_info';
 import { permissions, type FakePermission } from './fakes/permissions';
 import { platformLog } from './fakes/platform_log';
@@ -76,5 +79,24 @@ describe('start-up and its permission gate', () => {
     deviceInfo.level = null;
     await startUp();
     expect(platformLog).toEqual(['initialise engine']);
+  });
+});
+
+describe('the root', () => {
+  it('runs start-up once per process, however often it is mounted', async () => {
+    deviceInfo.level = 32;
+    const mount = async () => {
+      const view = render(createElement(StrictMode, null, createElement(Main)));
+      await act(async () => undefined);
+      return view;
+    };
+    (await mount()).unmount();
+    await mount();
+    const startUpSteps = platformLog.filter((e) => !/^(orientations|systemBars) /.test(e));
+    expect(startUpSteps).toEqual([
+      'isDenied storage',
+      'isPermanentlyDenied storage',
+      'initialise engine',
+    ]);
   });
 });

@@ -1,6 +1,6 @@
 import { act } from '@testing-library/react-native';
 
-import { mediaEngine } from './fakes/media_engine';
+import { mediaEngine, type FakePlayer } from './fakes/media_engine';
 import { clearPlatformLog, platformLog } from './fakes/platform_log';
 import { setScreenSize } from './fakes/screen_size';
 import { openFromHome, openFromSettings, press, pressText } from './open_live_view';
@@ -10,6 +10,12 @@ const door = { nick: 'Door', url: 'rtsp://admin:secret@10.0.0.3/live' };
 
 const playerCalls = () =>
   platformLog.filter((e) => e.startsWith('player ') || e.startsWith('orientations portraitUp'));
+
+/** What was asked of one player, in order. */
+const callsOf = (player: FakePlayer) =>
+  platformLog
+    .filter((e) => e.startsWith(`player ${player.number} `))
+    .map((e) => e.slice(`player ${player.number} `.length));
 
 /** The ramp's filled path as drawn on screen. */
 const rampPath = () => top().getByTestId('volume-ramp').findByProps({ fill: '#1565C0' }).props.d;
@@ -28,29 +34,46 @@ async function pressTimes(label: string, times: number) {
 describe('RTSP live view', () => {
   it('opens the url parameter, then sets volume 0.0, and closes with stop, release, portrait', async () => {
     await openFromSettings(door);
-    expect(playerCalls().filter((e) => e.startsWith('player'))).toEqual([
-      'player 1 create',
-      `player 1 open ${door.url}`,
-      'player 1 setVolume 0',
-    ]);
-    expect(top().getByTestId('video-surface-1')).toBeTruthy();
+    const player = mediaEngine.livePlayer();
+    expect(callsOf(player)).toEqual(['create', `open ${door.url}`, 'setVolume 0']);
+    expect(top().getByTestId(`video-surface-${player.number}`)).toBeTruthy();
     clearPlatformLog();
     await pressBack();
-    expect(playerCalls()).toEqual(['player 1 stop', 'player 1 release', 'orientations portraitUp']);
+    expect(playerCalls()).toEqual([
+      `player ${player.number} stop`,
+      `player ${player.number} release`,
+      'orientations portraitUp',
+    ]);
+  });
+
+  it('mounted twice (strict mode), has exactly one live player at each opening', async () => {
+    await openFromSettings(door);
+    const first = mediaEngine.livePlayer();
+    expect(first.url).toBe(door.url);
+    await pressBack();
+    expect(mediaEngine.live).toHaveLength(0);
+    await press('View');
+    const second = mediaEngine.livePlayer();
+    expect(second).not.toBe(first);
+    expect(callsOf(second)).toEqual(['create', `open ${door.url}`, 'setVolume 0']);
+    expect(top().getByTestId(`video-surface-${second.number}`)).toBeTruthy();
   });
 
   it('neither reopens nor rebinds another player for details, landscape or a resize', async () => {
     await openFromSettings(door);
+    const player = mediaEngine.livePlayer();
+    const made = mediaEngine.players.length;
     await press('Volume up');
     await pressText('Door');
     await pressText('Go to landscape');
     await act(() => setScreenSize({ width: 915, height: 412 }));
     await press('Portrait');
     await pressText('Door');
-    expect(mediaEngine.players).toHaveLength(1);
-    expect(platformLog.filter((e) => e.includes(' open '))).toHaveLength(1);
-    expect(top().getByTestId('video-surface-1')).toBeTruthy();
-    expect(mediaEngine.players[0]!.volume).toBeCloseTo(0.1, 15);
+    expect(mediaEngine.players).toHaveLength(made);
+    expect(mediaEngine.livePlayer()).toBe(player);
+    expect(callsOf(player).filter((e) => e.startsWith('open '))).toHaveLength(1);
+    expect(top().getByTestId(`video-surface-${player.number}`)).toBeTruthy();
+    expect(player.volume).toBeCloseTo(0.1, 15);
   });
 
   it.each([
@@ -75,7 +98,7 @@ describe('RTSP live view', () => {
     { name: 'three ups, mute, then up: 0.1', ups: 3, downs: 0, mute: true, want: 0.1 },
   ])('$name', async ({ ups, downs, mute, want }) => {
     await openFromHome(door);
-    const player = mediaEngine.players[0]!;
+    const player = mediaEngine.livePlayer();
     await pressTimes('Volume up', ups);
     await pressTimes('Volume down', downs);
     if (mute) {
@@ -87,7 +110,7 @@ describe('RTSP live view', () => {
     expect(player.volume).toBe(want);
     expect(rampPath()).toBe(`M0 22 L${50 * want} ${22 - 22 * want} L${50 * want} 22 Z`);
     const presses = ups + downs + (mute ? 2 : 0);
-    expect(platformLog.filter((e) => e.startsWith('player 1 setVolume'))).toHaveLength(1 + presses);
+    expect(callsOf(player).filter((e) => e.startsWith('setVolume'))).toHaveLength(1 + presses);
   });
 
   it('shows the portrait button in landscape only, and it returns to portrait', async () => {
@@ -101,11 +124,12 @@ describe('RTSP live view', () => {
 
   it('starts silent again at the next opening, with a new player', async () => {
     await openFromSettings(door);
+    const first = mediaEngine.livePlayer();
     await pressTimes('Volume up', 4);
     await pressBack();
     await press('View');
-    expect(mediaEngine.players).toHaveLength(2);
-    expect(mediaEngine.players[1]!.volume).toBe(0);
+    expect(mediaEngine.livePlayer()).not.toBe(first);
+    expect(mediaEngine.livePlayer().volume).toBe(0);
     expect(rampPath()).toBe('M0 22 L0 22 L0 22 Z');
   });
 });

@@ -40,8 +40,9 @@ export abstract class LiveViewState extends ScreenState {
   }
 
   async _startDelay(): Promise<void> {
+    const shown = this.stillShown();
     await delay(LANDSCAPE_DELAY_MS);
-    if (!this.mounted || this.leaving) return;
+    if (!shown() || this.leaving) return;
     if (globalOpenLandscape === FLAG_YES) this._enterLandscape();
   }
 

@@ -3,10 +3,12 @@ import { useEffect, useReducer, useState } from 'react';
 /**
  * Base of every screen's state object: the fields and methods of one screen,
  * kept apart from its render. `setState` applies a change and rebuilds the
- * screen; `firstShown` and `closed` are the two life-cycle hooks.
+ * screen; `firstShown` and `closed` are the two life-cycle hooks:
+ * "closed" undoes "first shown", and "first shown" may run again after it.
  */
 export abstract class ScreenState {
   private isMounted = false;
+  private showings = 0;
   private rebuild: () => void = () => undefined;
 
   get mounted(): boolean {
@@ -27,8 +29,20 @@ export abstract class ScreenState {
     this.rebuild = rebuild;
   }
 
+  /**
+   * A check for a step started now and finished later (a delay, a load):
+   * true while the screen is still in the showing that started it. A screen
+   * mounted again (React's strict mode, an Android activity recreated) runs
+   * "first shown" anew, so the older showing's steps must do nothing.
+   */
+  protected stillShown(): () => boolean {
+    const showing = this.showings;
+    return () => this.isMounted && this.showings === showing;
+  }
+
   show(): void {
     this.isMounted = true;
+    this.showings++;
     this.firstShown();
   }
 

@@ -81,9 +81,11 @@ class _HomeScreenState extends ScreenState {
   }
 
   async _startDelay(): Promise<void> {
+    const shown = this.stillShown();
     await delay(START_DELAY_MS);
     // A slow store must not leave the list empty: wait for the load as well.
     await this.loadDone;
+    if (!shown()) return;
     if (globalNickName.length > 0) {
       this._selectedId = '';
       this._menuItems = [];

@@ -32,7 +32,7 @@ const SURFACE_SETTINGS: VideoSurfaceSettings = {
 class _VideoScreenRtspState extends LiveViewState {
   private madePlayer: MediaPlayer | null = null;
   _volume = 0.0;
-  private readonly reconnector = new Reconnector(() => this.openStream());
+  private reconnector: Reconnector | null = null;
 
   /** The screen's player, made on first use; a failed stream's player is replaced. */
   get player(): MediaPlayer {
@@ -45,14 +45,17 @@ class _VideoScreenRtspState extends LiveViewState {
     return this.madePlayer;
   }
 
+  // Each showing has its own player and reconnector, so a screen mounted
+  // again opens its stream afresh instead of reusing a released player.
   protected override viewFirstShown(): void {
+    this.reconnector = new Reconnector(() => this.openStream());
     this.openStream();
   }
 
   protected override viewClosed(): void {
-    this.reconnector.dispose();
-    this.madePlayer?.stop();
-    this.madePlayer?.release();
+    this.reconnector?.dispose();
+    this.reconnector = null;
+    this.releasePlayer();
   }
 
   /** Opens the url parameter on the player, at the current volume (0.0 at first). */
@@ -60,7 +63,7 @@ class _VideoScreenRtspState extends LiveViewState {
     if (!this.mounted || this.isLeaving) return;
     const player = this.player;
     player.listen({
-      playing: () => this.reconnector.succeeded(),
+      playing: () => this.reconnector?.succeeded(),
       failed: () => this.streamFailed(player),
     });
     player.open(this.params.url);
@@ -71,12 +74,14 @@ class _VideoScreenRtspState extends LiveViewState {
   /** Lets the failed player go at once, and opens a new one after the next wait. */
   private streamFailed(player: MediaPlayer): void {
     if (player !== this.madePlayer) return;
-    player.stop();
-    player.release();
-    this.setState(() => {
-      this.madePlayer = null;
-    });
-    this.reconnector.failed();
+    this.setState(() => this.releasePlayer());
+    this.reconnector?.failed();
+  }
+
+  private releasePlayer(): void {
+    this.madePlayer?.stop();
+    this.madePlayer?.release();
+    this.madePlayer = null;
   }
 
   _volumeUp(): void {

@@ -51,6 +51,18 @@ class FakeMediaEngine implements MediaEngine {
     this.players = [];
   }
 
+  /** The players not yet released. */
+  get live(): FakePlayer[] {
+    return this.players.filter((player) => !player.released);
+  }
+
+  /** The one player not yet released; fails when there is not exactly one. */
+  livePlayer(): FakePlayer {
+    const live = this.live;
+    if (live.length !== 1) throw new Error(`${live.length} live players`);
+    return live[0]!;
+  }
+
   initialise() {
     platformLog.push('initialise engine');
   }

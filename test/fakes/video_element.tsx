@@ -19,21 +19,24 @@ export function currentVideo(): MountedVideo {
   return last;
 }
 
+/** One entry per element; mounted again (strict mode), it stays the same entry. */
 export function VideoElement(props: VideoElementProps) {
   const latest = useRef(props);
+  const entry = useRef<MountedVideo | null>(null);
   useEffect(() => {
     latest.current = props;
   });
   useEffect(() => {
-    const entry = {
+    const video = (entry.current ??= {
       get props() {
         return latest.current;
       },
-      mounted: true,
-    };
-    videoElements.push(entry);
+      mounted: false,
+    });
+    video.mounted = true;
+    if (!videoElements.includes(video)) videoElements.push(video);
     return () => {
-      entry.mounted = false;
+      video.mounted = false;
     };
   }, []);
   return <View testID="player-picture" />;

@@ -33,12 +33,7 @@ export class PlayerControls {
   private lastY = 0;
   private hideTimer: ReturnType<typeof setTimeout> | null = null;
   private onChange: () => void = () => undefined;
-  private readonly reconnector = new Reconnector(() =>
-    this.change(() => {
-      this.tryNumber++;
-      this.playerPresent = true;
-    }),
-  );
+  private reconnector: Reconnector | null = null;
 
   /** The spinner shows until the first pictures, and again while a failed stream reopens. */
   get spinnerShown(): boolean {
@@ -50,8 +45,19 @@ export class PlayerControls {
     return this.dragLevel !== null && !this.layerShown;
   }
 
+  /**
+   * Binds the controls to a mounted view. A view mounted again gets a fresh
+   * reconnector, which takes over a reopen that the old one had pending.
+   */
   attach(onChange: () => void): void {
     this.onChange = onChange;
+    this.reconnector = new Reconnector(() =>
+      this.change(() => {
+        this.tryNumber++;
+        this.playerPresent = true;
+      }),
+    );
+    if (!this.playerPresent) this.reconnector.failed();
   }
 
   markReady(): void {
@@ -61,7 +67,7 @@ export class PlayerControls {
   }
 
   markPlaying(): void {
-    this.reconnector.succeeded();
+    this.reconnector?.succeeded();
     this.change(() => {
       this.playingSeen = true;
       this.reopening = false;
@@ -74,7 +80,7 @@ export class PlayerControls {
       this.playerPresent = false;
       this.reopening = true;
     });
-    this.reconnector.failed();
+    this.reconnector?.failed();
   }
 
   /** A tap on the picture: show the layer for 5 seconds, or hide it at once. */
@@ -144,7 +150,8 @@ export class PlayerControls {
   /** Teardown: no timer outlives the view. */
   dispose(): void {
     this.cancelHideTimer();
-    this.reconnector.dispose();
+    this.reconnector?.dispose();
+    this.reconnector = null;
     this.onChange = () => undefined;
   }
 
