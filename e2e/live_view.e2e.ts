@@ -19,6 +19,24 @@ async function box(page: Page, testId: string) {
   return found;
 }
 
+/** The colour painted at a point: the first background that is not transparent. */
+function backgroundAt(page: Page, x: number, y: number) {
+  return page.evaluate(
+    (point) => {
+      for (
+        let node = document.elementFromPoint(point.x, point.y);
+        node;
+        node = node.parentElement
+      ) {
+        const colour = getComputedStyle(node).backgroundColor;
+        if (colour !== 'rgba(0, 0, 0, 0)') return colour;
+      }
+      return null;
+    },
+    { x, y },
+  );
+}
+
 describe('RTSP live view in the browser', () => {
   it('lays out portrait and landscape, and Escape leaves landscape, then the view', async () => {
     const page = await harness.open(storedCameras([door]));
@@ -32,8 +50,10 @@ describe('RTSP live view in the browser', () => {
     expect(await page.getByRole('button', { name: 'Portrait' }).count()).toBe(0);
 
     await page.getByText('Door', { exact: true }).click();
-    await page.getByText('rtsp://admin:•••@127.0.0.1:9/live').waitFor();
+    const details = page.getByText('rtsp://admin:•••@127.0.0.1:9/live');
+    await details.waitFor();
     expect(await page.getByText(/secret/).count()).toBe(0);
+    expect((await details.boundingBox())?.x).toBeGreaterThanOrEqual(16);
     expect((await box(page, 'video-area')).y).toBeCloseTo(portraitArea.y + 80, 0);
 
     await page.getByText('Go to landscape').click();
@@ -45,6 +65,7 @@ describe('RTSP live view in the browser', () => {
     expect(LANDSCAPE.width - (row.x + row.width)).toBeCloseTo(66, 0);
     expect(LANDSCAPE.height - (row.y + row.height)).toBeCloseTo(16, 0);
     expect(await page.getByText('Go to landscape').count()).toBe(0);
+    expect(await backgroundAt(page, 25, LANDSCAPE.height / 2)).toBe('rgb(0, 0, 0)');
 
     await page.keyboard.press('Escape');
     await page.setViewportSize(PORTRAIT);

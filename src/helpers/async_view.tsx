@@ -10,7 +10,13 @@ type AsyncViewProps<T> = {
   builder: (value: T) => ReactNode;
 };
 
-/** The view of an asynchronous result: a 50×50 spinner until `future` resolves. */
+const SPINNER_SIZE = 50;
+
+/**
+ * The view of an asynchronous result: a 50×50 spinner until `future`
+ * resolves. What the last result built stays mounted, hidden, under the
+ * spinner, so a list keeps its scroll position across a rebuild.
+ */
 export function AsyncView<T>({ future, builder }: AsyncViewProps<T>) {
   const [done, setDone] = useState<{ future: Promise<T>; value: T } | null>(null);
   useEffect(() => {
@@ -22,17 +28,30 @@ export function AsyncView<T>({ future, builder }: AsyncViewProps<T>) {
       current = false;
     };
   }, [future]);
-  if (done?.future !== future) {
-    return (
-      <View style={styles.waiting}>
-        <ActivityIndicator style={styles.spinner} color={globalCor1} accessibilityLabel="Loading" />
-      </View>
-    );
-  }
-  return <>{builder(done.value)}</>;
+  const waiting = done?.future !== future;
+  return (
+    <View style={styles.area}>
+      {done ? (
+        <View
+          style={[styles.area, waiting && styles.hidden]}
+          pointerEvents={waiting ? 'none' : 'auto'}
+          accessibilityElementsHidden={waiting}
+          importantForAccessibility={waiting ? 'no-hide-descendants' : 'auto'}
+        >
+          {builder(done.value)}
+        </View>
+      ) : null}
+      {waiting ? (
+        <View style={styles.waiting}>
+          <ActivityIndicator size={SPINNER_SIZE} color={globalCor1} accessibilityLabel="Loading" />
+        </View>
+      ) : null}
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({
-  waiting: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  spinner: { width: 50, height: 50 },
+  area: { flex: 1 },
+  hidden: { opacity: 0 },
+  waiting: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
 });

@@ -5,7 +5,7 @@ import { Button, Text } from 'react-native-paper';
 
 import { useScreenSize } from '../platform/screen_size';
 import type { AppNavigation } from '../routes';
-import { globalCor1, globalCor2 } from './globals';
+import { globalCor1, globalCor2, globalCor3 } from './globals';
 import type { LiveViewState } from './live_view_state';
 import { TitleBar } from './title_bar';
 import { maskUrlPassword } from './url_mask';
@@ -89,9 +89,10 @@ function RowButton({ icon, label, onPress }: { icon: string; label: string; onPr
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  landscapePage: { flex: 1, alignItems: 'center' },
+  // Black beside the picture in landscape, where the page shows as two bands.
+  landscapePage: { flex: 1, alignItems: 'center', backgroundColor: globalCor3 },
   nicknameRow: { height: 60, alignItems: 'center', justifyContent: 'center' },
-  detailsRow: { height: 80, overflow: 'hidden' },
+  detailsRow: { height: 80, overflow: 'hidden', paddingHorizontal: 16 },
   videoArea: { overflow: 'hidden' },
   landscapeRow: { height: 80, alignItems: 'center', justifyContent: 'center' },
 });

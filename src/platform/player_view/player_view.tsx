@@ -32,6 +32,8 @@ export type PlayerViewControls = {
 const FADE_IN_MS = 250;
 const FADE_OUT_MS = 400;
 const CONTROL_COLOR = '#FFFFFF';
+/** Keeps the white controls readable over a bright picture. */
+const CONTROL_BACKDROP = 'rgba(0,0,0,0.5)';
 
 /** Makes the player view for a one-item source list; place the same element on every build. */
 export function createPlayerView(
@@ -137,6 +139,7 @@ function PlayerView({
               style={styles.mute}
               icon={controls.volume === 0 ? 'volume-off' : 'volume-high'}
               iconColor={CONTROL_COLOR}
+              containerColor={CONTROL_BACKDROP}
               accessibilityLabel="Mute"
               onPress={() => controls.mute()}
             />
