@@ -91,4 +91,25 @@ describe('RTSP live view in the browser', () => {
     await page.getByText('Go to landscape').waitFor({ state: 'hidden' });
     expect(await page.getByLabel('Nickname', { exact: true }).inputValue()).toBe('Front door');
   });
+
+  it('stays on its own page through bursts of back presses, ending on the first home screen', async () => {
+    const page = await harness.open(storedCameras([door]));
+    const appUrl = page.url();
+    const burst = async (press: () => Promise<void>) => {
+      await openFromHome(page);
+      await press();
+      await page.waitForTimeout(1000);
+      expect(page.url()).toBe(appUrl);
+      expect(await page.getByText('View Ipcam').filter({ visible: true }).count()).toBe(1);
+      expect(await page.getByText('View Ipcam').count()).toBe(1);
+    };
+    await burst(async () => {
+      for (let i = 0; i < 20; i++) await page.keyboard.press('Escape');
+    });
+    await burst(() =>
+      page.evaluate(() => {
+        for (let i = 0; i < 20; i++) history.back();
+      }),
+    );
+  });
 });

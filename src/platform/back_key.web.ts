@@ -1,19 +1,40 @@
 import type { BackKeySource } from './interfaces';
 
-const MARK = { tolvarenBack: true };
+// How many history entries the page keeps below its current one. A burst of
+// back presses can move down several entries before the page hears of the
+// first, so one entry is not enough to keep the app on its own page.
+const CUSHION = 25;
+
+type Marker = { tolvarenBack: number };
+
+/** How far above the page's own first entry a history state lies (0 for that entry). */
+function depthOf(state: unknown): number {
+  const depth = (state as Partial<Marker> | null)?.tolvarenBack;
+  return typeof depth === 'number' ? depth : 0;
+}
 
 // In a browser the Escape key and the browser's back button act as the back
-// key. A history entry is kept on top so that "back" lands here instead of
-// leaving the page; it is put back after every use.
+// key. Entries of the page's own are kept in the history, so that "back"
+// lands here instead of leaving the page; each one used is put back, and a
+// burst of presses is told as that many back presses.
 export const backKey: BackKeySource = {
   subscribe(onBack) {
-    window.history.pushState(MARK, '');
+    let depth = depthOf(window.history.state);
+    const refill = () => {
+      while (depth < CUSHION) {
+        depth++;
+        window.history.pushState({ tolvarenBack: depth } satisfies Marker, '');
+      }
+    };
+    refill();
     const onKey = (event: KeyboardEvent) => {
       if (event.key === 'Escape') onBack();
     };
-    const onPop = () => {
-      window.history.pushState(MARK, '');
-      onBack();
+    const onPop = (event: PopStateEvent) => {
+      const presses = depth - depthOf(event.state);
+      depth = depthOf(event.state);
+      refill();
+      for (let i = 0; i < presses; i++) onBack();
     };
     window.addEventListener('keydown', onKey);
     window.addEventListener('popstate', onPop);
