@@ -112,4 +112,15 @@ describe('RTSP live view in the browser', () => {
       }),
     );
   });
+
+  it('a quick second tap on "View Ipcam" does not reach the arriving view', async () => {
+    const page = await harness.open(storedCameras([door]));
+    const view = page.getByText('View Ipcam');
+    await view.waitFor({ timeout: 5000 });
+    const box = await view.boundingBox();
+    if (!box) throw new Error('"View Ipcam" is not shown');
+    await page.mouse.dblclick(box.x + box.width / 2, box.y + box.height / 2);
+    await page.waitForTimeout(1000);
+    expect(await page.getByText('Go to landscape').isVisible()).toBe(true);
+  });
 });

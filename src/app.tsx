@@ -13,6 +13,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DialogHost, type DialogBackKey } from './helpers/dialog_host';
 import { globalCor1, globalCor2 } from './helpers/globals';
+import { TouchGuardLayer, usePushTouchGuard } from './helpers/push_touch_guard';
 import { backKey } from './platform/back_key';
 import { useIconFont } from './platform/icon_font';
 import type { RootStackParamList } from './routes';
@@ -42,6 +43,7 @@ export function App() {
   const iconsReady = useIconFont();
   const navigation = useNavigationContainerRef<RootStackParamList>();
   const dialogs = useRef<DialogBackKey>(null);
+  const touchGuard = usePushTouchGuard();
 
   // Back requests the stack does not route by itself (the browser's back
   // button, Escape) go to an open dialog first, else to the top screen.
@@ -66,6 +68,7 @@ export function App() {
             <NavigationContainer
               ref={navigation}
               theme={navigationTheme}
+              onStateChange={touchGuard.onStateChange}
               documentTitle={{ formatter: () => APP_TITLE }}
             >
               <Stack.Navigator
@@ -79,6 +82,7 @@ export function App() {
                 <Stack.Screen name="VideoScreenHttp" component={VideoScreenHttp} />
               </Stack.Navigator>
             </NavigationContainer>
+            {touchGuard.guarded ? <TouchGuardLayer /> : null}
           </DialogHost>
         </PaperProvider>
       </SafeAreaProvider>

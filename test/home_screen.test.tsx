@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { globalOpenLandscape, globalStreamUrl } from '../src/helpers/globals';
 import { liveViewRouteFor } from '../src/helpers/open_live_view';
+import { PUSH_TRANSITION_MS } from '../src/helpers/push_touch_guard';
 import { displayControl } from './fakes/display_control';
 import { preferencesStore } from './fakes/preferences_store';
 import { flush, pressBack, renderApp, seedRecords, stackDepth, top, wait } from './render_app';
@@ -107,6 +108,22 @@ describe('home screen', () => {
     await flush();
     expect(globalStreamUrl).toBe('rtsp://10.0.0.3/live');
     expect(top().getByText('Door')).toBeTruthy();
+  });
+
+  it('takes every tap while a pushed screen arrives, and none after', async () => {
+    seedRecords(three);
+    await renderApp();
+    await wait(2000);
+    const guard = () => screen.queryByTestId('touch-guard', { includeHiddenElements: true });
+    expect(guard()).toBeNull();
+    fireEvent.press(top().getByText('View Ipcam'));
+    await flush();
+    expect(guard()).not.toBeNull();
+    await wait(PUSH_TRANSITION_MS);
+    expect(guard()).toBeNull();
+    // The back key puts a new home screen in the view's place: that arrives too.
+    await pressBack();
+    expect(guard()).not.toBeNull();
   });
 
   it('opens the favourite by itself once per run', async () => {
