@@ -2,6 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useEffect, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useScreenSize } from '../platform/screen_size';
 import type { AppNavigation } from '../routes';
@@ -29,6 +30,7 @@ export function videoAreaSize(landscape: boolean, screen: { width: number; heigh
 export function LiveViewFrame({ state, children }: { state: LiveViewState; children: ReactNode }) {
   const navigation = useNavigation<AppNavigation>();
   const screen = useScreenSize();
+  const { bottom } = useSafeAreaInsets();
 
   useEffect(
     () =>
@@ -44,7 +46,12 @@ export function LiveViewFrame({ state, children }: { state: LiveViewState; child
   // The video area keeps its place among the siblings in both layouts, so
   // its content is never remounted by a change of layout.
   return (
-    <View style={landscape ? styles.landscapePage : styles.page}>
+    // In portrait the column ends above the navigation bar; in landscape the
+    // bars are hidden and the picture takes the whole screen.
+    <View
+      testID="live-view-page"
+      style={landscape ? styles.landscapePage : [styles.page, { paddingBottom: bottom }]}
+    >
       {landscape ? null : <TitleBar onBack={() => navigation.goBack()} />}
       {landscape ? null : (
         <View style={styles.nicknameRow}>

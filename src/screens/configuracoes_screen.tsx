@@ -2,6 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { ReactElement } from 'react';
 import { FlatList, PixelRatio, Pressable, StyleSheet, View } from 'react-native';
 import { IconButton, ProgressBar, Text, TextInput } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AlertHelper } from '../helpers/alert_helper';
 import { AsyncView } from '../helpers/async_view';
@@ -295,6 +296,8 @@ export function ConfiguracoesScreen() {
 }
 
 function RecordFlatList({ records }: { records: RecordList }) {
+  // The last row ends above the navigation bar, which the app draws under.
+  const { bottom } = useSafeAreaInsets();
   const offsets = [0];
   for (let k = 0; k < records.length; k++) offsets.push(offsets[k]! + records.rowHeight(k));
   return (
@@ -308,6 +311,7 @@ function RecordFlatList({ records }: { records: RecordList }) {
         index,
       })}
       accessibilityLabel="Ipcam list"
+      contentContainerStyle={{ paddingBottom: bottom }}
     />
   );
 }

@@ -1,6 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CheckboxRow } from '../helpers/checkbox_row';
 import { delay } from '../helpers/delay';
@@ -143,9 +144,11 @@ class _HomeScreenState extends ScreenState {
 export function HomeScreen() {
   const navigation = useNavigation<AppNavigation>();
   const state = useScreenState(() => new _HomeScreenState(navigation));
+  // The app draws under the navigation bar: the content ends above it.
+  const { bottom } = useSafeAreaInsets();
   return (
     <DrawerPage>
-      <ScrollView contentContainerStyle={styles.content}>
+      <ScrollView contentContainerStyle={[styles.content, { paddingBottom: 16 + bottom }]}>
         <Image source={logo} style={styles.logo} accessibilityLabel="Tolvaren logo" />
         <Text variant="headlineMedium" style={styles.heading} accessibilityRole="header">
           Tolvaren

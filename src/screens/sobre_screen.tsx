@@ -1,5 +1,6 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import appJson from '../../app.json';
 import { DrawerPage } from '../helpers/drawer_navigation';
@@ -8,9 +9,10 @@ import { globalCor3 } from '../helpers/globals';
 const makerEmail = appJson.expo.extra.makerEmail;
 
 export function SobreScreen() {
+  const { bottom } = useSafeAreaInsets();
   return (
     <DrawerPage>
-      <ScrollView contentContainerStyle={styles.body}>
+      <ScrollView contentContainerStyle={[styles.body, { paddingBottom: 16 + bottom }]}>
         <View style={styles.gap} />
         <Text style={styles.large}>Tolvaren</Text>
         <Text style={styles.small}>0.1.0</Text>

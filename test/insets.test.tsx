@@ -1,0 +1,53 @@
+import { fireEvent } from '@testing-library/react-native';
+import type { Metrics } from 'react-native-safe-area-context';
+import { ScrollView, StyleSheet } from 'react-native';
+
+import { openFromHome, pressText } from './open_live_view';
+import { flush, pressBack, renderApp, seedRecords, top, wait } from './render_app';
+
+const NAVIGATION_BAR = 48;
+const safeArea = jest.requireMock<{ initialWindowMetrics: Metrics | null }>(
+  'react-native-safe-area-context',
+);
+const phone = safeArea.initialWindowMetrics;
+
+beforeEach(() => {
+  safeArea.initialWindowMetrics = {
+    frame: { x: 0, y: 0, width: 412, height: 915 },
+    insets: { top: 24, left: 0, right: 0, bottom: NAVIGATION_BAR },
+  };
+});
+afterEach(() => {
+  safeArea.initialWindowMetrics = phone;
+});
+
+/** The bottom padding a style gives. */
+function bottomPadding(style: unknown): number {
+  return Number(StyleSheet.flatten(style as never)?.paddingBottom ?? 0);
+}
+
+describe('edge to edge: the content ends above the navigation bar', () => {
+  it('on the home and settings screens', async () => {
+    seedRecords([{ nick: 'Gate', url: 'http://10.0.0.1/video.cgi' }]);
+    await renderApp();
+    await wait(2000);
+    const home = top().UNSAFE_getByType(ScrollView);
+    expect(bottomPadding(home.props.contentContainerStyle)).toBeGreaterThanOrEqual(NAVIGATION_BAR);
+    fireEvent.press(top().getByLabelText('Open menu'));
+    await flush();
+    fireEvent.press(top().getByText('Ipcam settings'));
+    await flush();
+    const list = top().getByLabelText('Ipcam list');
+    expect(bottomPadding(list.props.contentContainerStyle)).toBe(NAVIGATION_BAR);
+  });
+
+  it('in the portrait live view, and not in landscape, where the picture fills the screen', async () => {
+    await openFromHome({ nick: 'Gate', url: 'http://10.0.0.1/video.cgi' });
+    const page = () => top().getByTestId('live-view-page');
+    expect(bottomPadding(page().props.style)).toBe(NAVIGATION_BAR);
+    await pressText('Go to landscape');
+    expect(bottomPadding(page().props.style)).toBe(0);
+    await pressBack();
+    expect(bottomPadding(page().props.style)).toBe(NAVIGATION_BAR);
+  });
+});
