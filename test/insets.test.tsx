@@ -1,6 +1,6 @@
 import { fireEvent } from '@testing-library/react-native';
 import type { Metrics } from 'react-native-safe-area-context';
-import { ScrollView, StyleSheet } from 'react-native';
+import { ScrollView, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { openFromHome, pressText } from './open_live_view';
 import { flush, pressBack, renderApp, seedRecords, top, wait } from './render_app';
@@ -22,8 +22,8 @@ afterEach(() => {
 });
 
 /** The bottom padding a style gives. */
-function bottomPadding(style: unknown): number {
-  return Number(StyleSheet.flatten(style as never)?.paddingBottom ?? 0);
+function bottomPadding(style: StyleProp<ViewStyle>): number {
+  return Number(StyleSheet.flatten(style)?.paddingBottom ?? 0);
 }
 
 describe('edge to edge: the content ends above the navigation bar', () => {
