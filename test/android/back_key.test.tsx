@@ -54,7 +54,7 @@ describe('the Android back key and closing the app', () => {
     expect(exitApp).not.toHaveBeenCalled();
   });
 
-  it('on the first home screen leaves it to the platform, which closes the app', async () => {
+  it("on the first home screen leaves the key to the platform's default, leaving the app", async () => {
     await renderApp();
     await pressHardwareBack();
     expect(stackDepth()).toBe(1);
