@@ -52,11 +52,14 @@ export function VideoSurface({ binding, settings }: VideoSurfaceProps) {
     if (stopped) void view.current?.stop().catch(() => undefined);
   }, [stopped]);
 
+  // A released player's view goes away without a stopped event, so the hold
+  // follows the player's state as well as the view's.
+  const holdsDisplay = playing && !stopped && settings.keepScreenOnWhilePlaying;
   useEffect(() => {
-    if (!playing || !settings.keepScreenOnWhilePlaying) return;
+    if (!holdsDisplay) return;
     keepAwake.hold(keepAwakeTag);
     return () => keepAwake.release(keepAwakeTag);
-  }, [playing, settings.keepScreenOnWhilePlaying, keepAwakeTag]);
+  }, [holdsDisplay, keepAwakeTag]);
 
   useEffect(() => {
     if (!controlsShown) return;
