@@ -20,7 +20,12 @@ export type SilentServer = {
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 export const streams = require('../scripts/mjpeg_server.cjs') as {
-  MjpegServer: new (options?: { cors?: boolean; fps?: number }) => MjpegServer;
+  MjpegServer: new (options?: {
+    cors?: boolean;
+    fps?: number;
+    width?: number;
+    height?: number;
+  }) => MjpegServer;
   startNotFoundServer: () => Promise<Server>;
   startGarbageServer: () => Promise<Server>;
   startSilentServer: () => Promise<SilentServer>;

@@ -18,6 +18,7 @@ import { backKey } from './platform/back_key';
 import { useIconFont } from './platform/icon_font';
 import type { RootStackParamList } from './routes';
 import { ConfiguracoesScreen } from './screens/configuracoes_screen';
+import { GridScreen } from './screens/grid_screen';
 import { HomeScreen } from './screens/home_screen';
 import { SobreScreen } from './screens/sobre_screen';
 import { VideoScreenHttp } from './screens/video_screen_http';
@@ -78,6 +79,7 @@ export function App() {
                 <Stack.Screen name="HomeScreen" component={HomeScreen} />
                 <Stack.Screen name="ConfiguracoesScreen" component={ConfiguracoesScreen} />
                 <Stack.Screen name="SobreScreen" component={SobreScreen} />
+                <Stack.Screen name="GridScreen" component={GridScreen} />
                 <Stack.Screen name="VideoScreenRtsp" component={VideoScreenRtsp} />
                 <Stack.Screen name="VideoScreenHttp" component={VideoScreenHttp} />
               </Stack.Navigator>

@@ -15,6 +15,7 @@ export type RootStackParamList = {
   HomeScreen: undefined;
   ConfiguracoesScreen: undefined;
   SobreScreen: undefined;
+  GridScreen: undefined;
   VideoScreenRtsp: LiveViewParams;
   VideoScreenHttp: LiveViewParams;
 };

@@ -43,6 +43,11 @@ export function DrawerNavigation({ open }: { open: boolean }) {
         onPress={() => navigation.push('ConfiguracoesScreen')}
       />
       <Drawer.Item
+        icon="view-grid"
+        label="All cameras"
+        onPress={() => navigation.push('GridScreen')}
+      />
+      <Drawer.Item
         icon="information"
         label="About this app"
         onPress={() => navigation.push('SobreScreen')}

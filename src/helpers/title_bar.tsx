@@ -7,10 +7,12 @@ type TitleBarProps = {
   onMenu?: () => void;
   /** Shows the back arrow. */
   onBack?: () => void;
+  /** The screen's title; the app's name where the screen has none of its own. */
+  title?: string;
 };
 
-/** The app's title bar: "Tolvaren", white on the palette blue. */
-export function TitleBar({ onMenu, onBack }: TitleBarProps) {
+/** The app's title bar, white on the palette blue. */
+export function TitleBar({ onMenu, onBack, title = 'Tolvaren' }: TitleBarProps) {
   return (
     <Appbar.Header style={{ backgroundColor: globalCor1 }}>
       {onBack ? (
@@ -24,7 +26,7 @@ export function TitleBar({ onMenu, onBack }: TitleBarProps) {
           accessibilityLabel="Open menu"
         />
       ) : null}
-      <Appbar.Content title="Tolvaren" color={globalCor2} />
+      <Appbar.Content title={title} color={globalCor2} />
     </Appbar.Header>
   );
 }

@@ -72,6 +72,8 @@ export interface VideoBinding {
 }
 
 export interface MediaEngine {
+  /** Whether its players show RTSP streams here (a browser cannot by itself). */
+  readonly playsRtsp: boolean;
   /** One-time initialisation; a second call does nothing. */
   initialise(): void;
   createPlayer(): MediaPlayer;
@@ -92,7 +94,12 @@ export type VideoSurfaceSettings = {
   resumeInForeground: boolean;
 };
 
-export type VideoSurfaceProps = { binding: VideoBinding; settings: VideoSurfaceSettings };
+export type VideoSurfaceProps = {
+  binding: VideoBinding;
+  settings: VideoSurfaceSettings;
+  /** A tile of the camera grid: lighter buffering, many at once. */
+  tile?: boolean;
+};
 
 /** The size of the whole screen in logical pixels (the browser window on the web). */
 export type ScreenSize = { width: number; height: number };
@@ -111,6 +118,8 @@ export interface BackKeySource {
 /** The picture element under the player view: one stream, played as soon as it mounts. */
 export type VideoElementProps = {
   url: string;
+  /** A tile of the camera grid: lighter buffering, many at once. */
+  tile?: boolean;
   /** The player's volume, an integer 0 to 100. */
   volume: number;
   paused: boolean;

@@ -6,6 +6,7 @@ let initialised = false;
 // libVLC is loaded by each player the first time one is made; the engine keeps
 // the once-per-process guard and hands out players and their bindings.
 export const mediaEngine: MediaEngine = {
+  playsRtsp: true,
   initialise() {
     if (initialised) return;
     initialised = true;

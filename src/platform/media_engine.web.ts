@@ -13,6 +13,7 @@ class SilentPlayer implements MediaPlayer {
 }
 
 export const mediaEngine: MediaEngine = {
+  playsRtsp: false,
   initialise() {
     if (initialised) return;
     initialised = true;

@@ -5,11 +5,15 @@ import { IconButton } from 'react-native-paper';
 
 import type { VideoSurfaceProps } from './interfaces';
 import { keepAwake } from './keep_awake';
+import { GRID_TILE_OPTIONS, LIVE_VIEW_CACHING } from './libvlc_options';
 import { LibVlcPlayer } from './libvlc_player';
 import { useStallWatch } from './stall_watch';
 
 /** libVLC options for live cameras: little buffering, RTSP over TCP, fast scaling. */
-export const LIVE_CAMERA_OPTIONS = ['--network-caching=300', '--rtsp-tcp', '--swscale-mode=0'];
+export const LIVE_CAMERA_OPTIONS = [LIVE_VIEW_CACHING, '--rtsp-tcp', '--swscale-mode=0'];
+
+/** The same for a grid tile, with its lighter buffering and hardware decoders. */
+const GRID_TILE_CAMERA_OPTIONS = [...GRID_TILE_OPTIONS, '--rtsp-tcp', '--swscale-mode=0'];
 
 const CONTROLS_SHOWN_MS = 3000;
 
@@ -32,7 +36,7 @@ function containBox(area: LayoutRectangle, ratio: number) {
  * Draws a libVLC player's picture, with a touch play/pause control shown on a
  * tap, and tells the player when its stream plays, fails, ends or stalls.
  */
-export function VideoSurface({ binding, settings }: VideoSurfaceProps) {
+export function VideoSurface({ binding, settings, tile }: VideoSurfaceProps) {
   const player = binding.player instanceof LibVlcPlayer ? binding.player : null;
   const state = useSyncExternalStore(
     player?.subscribe ?? (() => () => undefined),
@@ -82,7 +86,7 @@ export function VideoSurface({ binding, settings }: VideoSurfaceProps) {
           ref={view}
           style={containBox(area, settings.aspectRatio)}
           source={state.source}
-          options={LIVE_CAMERA_OPTIONS}
+          options={tile ? GRID_TILE_CAMERA_OPTIONS : LIVE_CAMERA_OPTIONS}
           volume={state.volume}
           aspectRatio={aspectRatioText(settings.aspectRatio)}
           scale={0}

@@ -17,7 +17,7 @@ import type { AppNavigation, ScreenProps } from '../routes';
 const VOLUME_STEP = 0.1;
 const RAMP_SIZE = { width: 50, height: 22 };
 
-const SURFACE_SETTINGS: VideoSurfaceSettings = {
+export const SURFACE_SETTINGS: VideoSurfaceSettings = {
   fit: 'contain',
   fill: globalCor3,
   alignment: 'center',

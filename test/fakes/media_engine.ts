@@ -45,6 +45,7 @@ export class FakePlayer implements MediaPlayer {
 }
 
 class FakeMediaEngine implements MediaEngine {
+  playsRtsp = true;
   players: FakePlayer[] = [];
 
   reset(): void {

@@ -3,17 +3,17 @@ import { useEffect, useRef } from 'react';
 import { StyleSheet } from 'react-native';
 
 import type { VideoElementProps } from '../interfaces';
+import { GRID_TILE_OPTIONS, LIVE_VIEW_CACHING } from '../libvlc_options';
 import { useStallWatch } from '../stall_watch';
 
-/** libVLC options for live cameras: little buffering. */
-const LIVE_CAMERA_OPTIONS = ['--network-caching=300'];
+const LIVE_VIEW_OPTIONS = [LIVE_VIEW_CACHING];
 
 /**
  * libVLC plays HTTP MJPEG, HLS and MP4 alike; unmounting the view releases its
  * player. An error, the end of the stream or a stall reports a failure.
  */
 export function VideoElement(props: VideoElementProps) {
-  const { url, volume, paused, onReady, onPlaying, onFailed } = props;
+  const { url, tile, volume, paused, onReady, onPlaying, onFailed } = props;
   const view = useRef<LibVlcPlayerViewRef>(null);
   const stall = useStallWatch(!paused, onFailed);
 
@@ -27,7 +27,7 @@ export function VideoElement(props: VideoElementProps) {
       ref={view}
       style={StyleSheet.absoluteFill}
       source={url}
-      options={LIVE_CAMERA_OPTIONS}
+      options={tile ? GRID_TILE_OPTIONS : LIVE_VIEW_OPTIONS}
       volume={volume}
       scale={0}
       autoplay

@@ -1,0 +1,121 @@
+import type { Page } from 'playwright-core';
+
+import { Harness, LANDSCAPE, storedCameras } from './harness';
+import { eventually, streams } from './streams';
+
+const harness = new Harness();
+beforeAll(() => harness.start());
+afterAll(() => harness.stop());
+
+async function startCameras(count: number, format: { width: number; height: number; fps: number }) {
+  return Promise.all(Array.from({ length: count }, () => new streams.MjpegServer(format).start()));
+}
+
+async function openGrid(page: Page) {
+  await page.getByRole('button', { name: 'Open menu' }).click();
+  await page.getByText('All cameras').click();
+  await page.getByTestId('grid-tile').first().waitFor();
+}
+
+/** Distinct pictures each tile showed over `seconds`, sampled at every animation frame. */
+function picturesPerTile(page: Page, seconds: number): Promise<number[]> {
+  return page.evaluate(
+    (ms) =>
+      new Promise<number[]>((done) => {
+        const seen = new Map<Element, Set<string>>();
+        const end = performance.now() + ms;
+        const sample = () => {
+          document.querySelectorAll('[data-testid="grid-tile"]').forEach((tile) => {
+            const src = tile.querySelector('img')?.getAttribute('src');
+            if (!src) return;
+            if (!seen.has(tile)) seen.set(tile, new Set());
+            seen.get(tile)!.add(src);
+          });
+          if (performance.now() < end) requestAnimationFrame(sample);
+          else done([...seen.values()].map((pictures) => pictures.size));
+        };
+        requestAnimationFrame(sample);
+      }),
+    seconds * 1000,
+  );
+}
+
+describe('the camera grid in the browser', () => {
+  it('plays eight 640×360 cameras at 15 fps with every tile moving', async () => {
+    const cameras = await startCameras(8, { width: 640, height: 360, fps: 15 });
+    const page = await harness.open(
+      storedCameras(cameras.map((camera, i) => ({ nick: `Cam ${i + 1}`, url: camera.url }))),
+    );
+    try {
+      await openGrid(page);
+      await eventually(() => cameras.every((camera) => camera.openConnections === 1), 10_000);
+      await page.waitForTimeout(2000);
+      const seconds = 5;
+      const shown = await picturesPerTile(page, seconds);
+      expect(shown).toHaveLength(8);
+      for (const pictures of shown) expect(pictures).toBeGreaterThanOrEqual(0.9 * 15 * seconds);
+    } finally {
+      await page.context().close();
+      await Promise.all(cameras.map((camera) => camera.stop()));
+    }
+  }, 60_000);
+
+  it('closes the streams scrolled away, opens them again on the way back, and all on leaving', async () => {
+    const cameras = await startCameras(12, { width: 320, height: 180, fps: 5 });
+    const page = await harness.open(
+      storedCameras(cameras.map((camera, i) => ({ nick: `Cam ${i + 1}`, url: camera.url }))),
+      LANDSCAPE,
+    );
+    const open = () => cameras.map((camera) => camera.openConnections);
+    try {
+      await openGrid(page);
+      // Three columns of 305 × 172 in a 915 × 412 window: the first two rows are in view.
+      await eventually(
+        () =>
+          open()
+            .slice(0, 6)
+            .every((n) => n === 1),
+        10_000,
+      );
+      expect(open().slice(9)).toEqual([0, 0, 0]);
+      const box = await page.getByLabel('All cameras').last().boundingBox();
+      await page.mouse.move((box?.x ?? 0) + 100, (box?.y ?? 0) + 100);
+      await page.mouse.wheel(0, 2000);
+      await eventually(
+        () =>
+          open()
+            .slice(9)
+            .every((n) => n === 1),
+        10_000,
+      );
+      await eventually(
+        () =>
+          open()
+            .slice(0, 3)
+            .every((n) => n === 0),
+        5000,
+      );
+      await page.mouse.wheel(0, -2000);
+      await eventually(
+        () =>
+          open()
+            .slice(0, 3)
+            .every((n) => n === 1),
+        10_000,
+      );
+      await eventually(
+        () =>
+          open()
+            .slice(9)
+            .every((n) => n === 0),
+        5000,
+      );
+      await page.keyboard.press('Escape');
+      await page.getByText('View Ipcam').waitFor();
+      await eventually(() => open().every((n) => n === 0), 2000);
+    } finally {
+      await page.context().close();
+      await Promise.all(cameras.map((camera) => camera.stop()));
+    }
+  }, 60_000);
+});

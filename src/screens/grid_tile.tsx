@@ -1,0 +1,187 @@
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Text } from 'react-native-paper';
+
+import { globalCor2, globalCor3 } from '../helpers/globals';
+import { liveViewRouteFor } from '../helpers/open_live_view';
+import type { MediaPlayer } from '../platform/interfaces';
+import { mediaEngine } from '../platform/media_engine';
+import { VideoElement } from '../platform/player_view/video_element';
+import { Reconnector } from '../platform/reconnect_policy';
+import { VideoSurface } from '../platform/video_surface';
+import { SURFACE_SETTINGS } from './video_screen_rtsp';
+
+type GridTileProps = {
+  nickname: string;
+  url: string;
+  /** On screen, with the grid shown and the app in the foreground: the stream is open. */
+  active: boolean;
+  width: number;
+  onOpen: () => void;
+  onDetails: () => void;
+};
+
+/** The events a tile's picture reports; the tile reopens it after a failure. */
+type PictureEvents = { onPlaying: () => void; onFailed: () => void };
+
+/**
+ * One camera of the grid: its live picture, muted, under its nickname. The
+ * stream is open only while the tile is active; a failure shows "No picture"
+ * and is retried on the live views' schedule.
+ */
+export function GridTile({ nickname, url, active, width, onOpen, onDetails }: GridTileProps) {
+  const rtsp = liveViewRouteFor(url) === 'VideoScreenRtsp';
+  return (
+    <Pressable
+      style={[styles.tile, { width, height: (width * 9) / 16 }]}
+      onPress={onOpen}
+      onLongPress={onDetails}
+      accessibilityRole="button"
+      accessibilityLabel={nickname}
+      testID="grid-tile"
+    >
+      {rtsp && !mediaEngine.playsRtsp ? (
+        <View style={styles.centre}>
+          <Text style={styles.label}>RTSP</Text>
+        </View>
+      ) : active ? (
+        <TileStream url={url} rtsp={rtsp} />
+      ) : null}
+      <View style={styles.strip}>
+        <Text style={styles.label} numberOfLines={1}>
+          {nickname}
+        </Text>
+      </View>
+    </Pressable>
+  );
+}
+
+/** The open stream of an active tile: mounted while active, so each activation starts afresh. */
+function TileStream({ url, rtsp }: { url: string; rtsp: boolean }) {
+  const [attempt, setAttempt] = useState(0);
+  const [waiting, setWaiting] = useState(false);
+  const [status, setStatus] = useState<'opening' | 'playing' | 'failed'>('opening');
+  const reconnector = useRef<Reconnector | null>(null);
+
+  useEffect(() => {
+    const schedule = new Reconnector(() => {
+      setWaiting(false);
+      setAttempt((n) => n + 1);
+    });
+    reconnector.current = schedule;
+    return () => schedule.dispose();
+  }, []);
+
+  const events: PictureEvents = {
+    onPlaying: () => {
+      reconnector.current?.succeeded();
+      setStatus('playing');
+    },
+    onFailed: () => {
+      setWaiting(true);
+      setStatus('failed');
+      reconnector.current?.failed();
+    },
+  };
+
+  return (
+    <>
+      {waiting ? null : rtsp ? (
+        <RtspPicture key={attempt} url={url} {...events} />
+      ) : (
+        <VideoElement
+          key={attempt}
+          url={url}
+          tile
+          volume={0}
+          paused={false}
+          onReady={() => undefined}
+          {...events}
+        />
+      )}
+      {status === 'playing' ? null : (
+        <View style={styles.centre} pointerEvents="none">
+          {status === 'failed' ? (
+            <Text style={styles.label}>No picture</Text>
+          ) : (
+            <ActivityIndicator color={globalCor2} accessibilityLabel="Loading" />
+          )}
+        </View>
+      )}
+    </>
+  );
+}
+
+/** A tile's one RTSP player while its picture is mounted; the surface follows it. */
+class TilePlayer {
+  private player: MediaPlayer | null = null;
+  private readonly listeners = new Set<() => void>();
+
+  readonly subscribe = (listener: () => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  readonly snapshot = () => this.player;
+
+  open(url: string, events: () => PictureEvents): void {
+    const player = mediaEngine.createPlayer();
+    player.listen({
+      playing: () => events().onPlaying(),
+      failed: () => events().onFailed(),
+    });
+    player.open(url);
+    player.setVolume(0);
+    this.change(player);
+  }
+
+  close(): void {
+    this.player?.stop();
+    this.player?.release();
+    this.change(null);
+  }
+
+  private change(player: MediaPlayer | null): void {
+    this.player = player;
+    this.listeners.forEach((listener) => listener());
+  }
+}
+
+/** An RTSP camera through the media engine: one silent player while mounted. */
+function RtspPicture({ url, onPlaying, onFailed }: { url: string } & PictureEvents) {
+  const [holder] = useState(() => new TilePlayer());
+  const player = useSyncExternalStore(holder.subscribe, holder.snapshot);
+  const events = useRef({ onPlaying, onFailed });
+  useEffect(() => {
+    events.current = { onPlaying, onFailed };
+  });
+  useEffect(() => {
+    holder.open(url, () => events.current);
+    return () => holder.close();
+  }, [holder, url]);
+  return player ? (
+    <VideoSurface binding={mediaEngine.bindVideo(player)} settings={SURFACE_SETTINGS} tile />
+  ) : null;
+}
+
+const styles = StyleSheet.create({
+  tile: {
+    backgroundColor: globalCor3,
+    overflow: 'hidden',
+    borderWidth: 1,
+    borderColor: globalCor2,
+  },
+  centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  strip: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+    backgroundColor: 'rgba(0,0,0,0.5)',
+  },
+  label: { color: globalCor2 },
+});

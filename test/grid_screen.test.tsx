@@ -1,0 +1,133 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { setAppInForeground } from './fakes/app_activity';
+import { mediaEngine } from './fakes/media_engine';
+import { setScreenSize } from './fakes/screen_size';
+import { videoElements } from './fakes/video_element';
+import {
+  flush,
+  pressBack,
+  renderApp,
+  seedRecords,
+  stackDepth,
+  top,
+  type SeedRecord,
+} from './render_app';
+
+const cameras = (
+  count: number,
+  url = (i: number) => `http://10.0.0.${i}/video.cgi`,
+): SeedRecord[] =>
+  Array.from({ length: count }, (_, i) => ({ nick: `Cam ${i + 1}`, url: url(i + 1) }));
+
+async function openGrid(records: SeedRecord[]) {
+  seedRecords(records);
+  await renderApp();
+  fireEvent.press(top().getByLabelText('Open menu'));
+  await flush();
+  fireEvent.press(top().getByText('All cameras'));
+  await flush();
+}
+
+const tiles = () =>
+  top()
+    .queryAllByTestId('grid-tile')
+    .map((tile) => tile.props.accessibilityLabel);
+/** Each tile's width: the screen's width shared by the columns. */
+const tileWidths = () =>
+  top()
+    .queryAllByTestId('grid-tile')
+    .map((tile) => StyleSheet.flatten(tile.props.style).width);
+const grid = () => top().getByLabelText('All cameras');
+const openStreams = () => videoElements.filter((video) => video.mounted).length;
+
+/** Lays the grid out `height` high and scrolls it to `offset`. */
+async function showGrid(height: number, offset = 0) {
+  const layoutMeasurement = { width: 412, height };
+  await act(async () => {
+    fireEvent(grid(), 'layout', { nativeEvent: { layout: { x: 0, y: 0, ...layoutMeasurement } } });
+    fireEvent.scroll(grid(), {
+      nativeEvent: {
+        contentOffset: { x: 0, y: offset },
+        contentSize: { width: 412, height: 2000 },
+        layoutMeasurement,
+      },
+    });
+  });
+  await flush();
+}
+
+// In portrait a tile is 412 / 2 wide and 16:9, so a row is 115.875 high.
+const ROW = (412 / 2) * (9 / 16);
+
+describe('the camera grid', () => {
+  it('shows the listed cameras in the registry order, two columns in portrait, three or four in landscape', async () => {
+    const records = cameras(5);
+    records[1]!.del = 'S';
+    await openGrid(records);
+    expect(top().getByText('All cameras')).toBeTruthy();
+    expect(tiles()).toEqual(['Cam 1', 'Cam 3', 'Cam 4', 'Cam 5']);
+    expect(tileWidths()).toEqual([206, 206, 206, 206]);
+    await act(() => setScreenSize({ width: 915, height: 412 }));
+    expect(tileWidths()).toEqual([305, 305, 305, 305]);
+    await act(() => setScreenSize({ width: 1280, height: 600 }));
+    expect(tileWidths()).toEqual([320, 320, 320, 320]);
+  });
+
+  it('with no listed camera says so and offers the settings screen', async () => {
+    await openGrid([{ nick: 'Gone', url: 'http://10.0.0.1/', del: 'S' }]);
+    expect(tiles()).toEqual([]);
+    expect(top().getByText('No cameras yet')).toBeTruthy();
+    fireEvent.press(top().getByText('Ipcam settings'));
+    await flush();
+    expect(top().getByRole('header', { name: 'List of Ipcam' })).toBeTruthy();
+  });
+
+  it('plays only the tiles in view, and none while in the background', async () => {
+    await openGrid(cameras(12));
+    expect(openStreams()).toBe(0);
+    await showGrid(2 * ROW);
+    expect(openStreams()).toBe(4);
+    const firstRows = videoElements.slice(0, 4);
+    await showGrid(2 * ROW, 3 * ROW);
+    expect(firstRows.every((video) => !video.mounted)).toBe(true);
+    expect(openStreams()).toBe(4);
+    expect(videoElements.filter((v) => v.mounted).map((v) => v.props.url)).toEqual(
+      [7, 8, 9, 10].map((i) => `http://10.0.0.${i}/video.cgi`),
+    );
+    await act(() => setAppInForeground(false));
+    expect(openStreams()).toBe(0);
+    await act(() => setAppInForeground(true));
+    expect(openStreams()).toBe(4);
+    expect(videoElements.filter((v) => v.mounted).every((v) => v.props.volume === 0)).toBe(true);
+  });
+
+  it('opens a tile in its live view, closing every tile, and back returns to the grid', async () => {
+    await openGrid(
+      cameras(4, (i) => (i === 3 ? `rtsp://10.0.0.${i}/live` : `http://10.0.0.${i}/`)),
+    );
+    await showGrid(4 * ROW);
+    expect(openStreams()).toBe(3);
+    expect(mediaEngine.live.map((player) => player.url)).toEqual(['rtsp://10.0.0.3/live']);
+    const depth = stackDepth();
+    fireEvent.press(top().getByLabelText('Cam 3'));
+    await flush();
+    expect(stackDepth()).toBe(depth + 1);
+    expect(top().getByText('Go to landscape')).toBeTruthy();
+    expect(openStreams()).toBe(0);
+    expect(mediaEngine.livePlayer().url).toBe('rtsp://10.0.0.3/live');
+    await pressBack();
+    expect(stackDepth()).toBe(depth);
+    expect(top().getByText('All cameras')).toBeTruthy();
+    expect(openStreams()).toBe(3);
+  });
+
+  it("shows a tile's nickname and masked URL on a long press", async () => {
+    await openGrid([{ nick: 'Gate', url: 'http://admin:secret@10.0.0.1/video.cgi' }]);
+    fireEvent(top().getByLabelText('Gate'), 'longPress');
+    await flush();
+    expect(screen.getByText('http://admin:•••@10.0.0.1/video.cgi')).toBeTruthy();
+    expect(screen.queryByText(/secret/)).toBeNull();
+  });
+});
