@@ -13,6 +13,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DialogHost, type DialogBackKey } from './helpers/dialog_host';
 import { globalCor1, globalCor2 } from './helpers/globals';
+import { StoredDataWatch } from './helpers/stored_data_watch';
 import { backKey } from './platform/back_key';
 import { useIconFont } from './platform/icon_font';
 import type { RootStackParamList } from './routes';
@@ -63,6 +64,7 @@ export function App() {
           settings={{ icon: (props) => <MaterialCommunityIcons {...props} /> }}
         >
           <DialogHost ref={dialogs}>
+            <StoredDataWatch />
             <NavigationContainer
               ref={navigation}
               theme={navigationTheme}
