@@ -56,6 +56,30 @@ describe('camera settings in the browser', () => {
     expect(await page.getByText('Yard', { exact: true }).count()).toBe(0);
   });
 
+  it('two tabs adding cameras in turn both keep all cameras after a reload', async () => {
+    const tabA = await harness.open();
+    const tabB = await tabA.context().newPage();
+    await tabB.goto(harness.baseUrl);
+    await openSettings(tabA);
+    await openSettings(tabB);
+    await addCamera(tabA, 'Gate', 'http://127.0.0.1:9/a');
+    await addCamera(tabB, 'Yard', 'http://127.0.0.1:9/b');
+    await addCamera(tabA, 'Door', 'http://127.0.0.1:9/c');
+    await addCamera(tabB, 'Roof', 'http://127.0.0.1:9/d');
+
+    expect(await storedDocument(tabA)).toMatchObject({
+      tolvaren_nickname: ['Gate', 'Yard', 'Door', 'Roof'],
+      tolvaren_id: ['1', '2', '3', '4'],
+    });
+    for (const tab of [tabA, tabB]) {
+      await tab.reload();
+      await openSettings(tab);
+      for (const nick of ['Gate', 'Yard', 'Door', 'Roof']) {
+        await tab.getByText(nick, { exact: true }).waitFor();
+      }
+    }
+  });
+
   it('warns of an empty nickname; a tap outside closes the warning', async () => {
     const page = await harness.open();
     await openSettings(page);
