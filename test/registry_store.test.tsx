@@ -4,6 +4,7 @@ import {
   currentRegistry,
   globalOpenFavorite,
   globalOpenLandscape,
+  globalStreamUrl,
   type RegistryLists,
 } from '../src/helpers/globals';
 import {
@@ -309,6 +310,19 @@ describe('stored cameras survive a store in trouble', () => {
     fireEvent.press(screen.getByText('Delete'));
     await flush();
     expect(persisted().tolvaren_delete).toEqual(['N', 'N', 'S']);
+  });
+
+  it('opens the record picked on the home screen when the stored ids repeat', async () => {
+    preferencesStore.reset({ ...storedCameras(three), tolvaren_id: ['1', '1', '1'] });
+    await renderApp();
+    await wait(2000);
+    fireEvent.press(top().getByRole('combobox', { name: 'List of Ipcam' }));
+    await flush();
+    fireEvent.press(screen.getByRole('menuitem', { name: 'Door' }));
+    await flush();
+    fireEvent.press(top().getByText('View Ipcam'));
+    await flush();
+    expect(globalStreamUrl).toBe('http://10.0.0.3/v');
   });
 
   it('mends a list holding a number and a null item by item', async () => {
