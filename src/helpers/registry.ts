@@ -61,8 +61,9 @@ export function writeRegistry(
 }
 
 /**
- * Keeps the registry lists in step with the store while another writer (a
- * second tab) changes it, so the next change starts from what it stored.
+ * Keeps the registry lists in step with the store when its entries change
+ * from outside (another tab's write, a read that succeeded late), so the
+ * next change starts from what is stored.
  */
 export function followStoredRegistry(store: PreferencesStore): () => void {
   return store.subscribe((event) => {
