@@ -1,6 +1,9 @@
 import type { Page } from 'playwright-core';
 
-import { Harness } from './harness';
+import { Harness, storedCameras } from './harness';
+
+const STORAGE_FULL_MESSAGE =
+  "Could not save the camera list: the device's storage for this app is full";
 
 const harness = new Harness();
 beforeAll(() => harness.start());
@@ -54,6 +57,77 @@ describe('camera settings in the browser', () => {
     await page.getByText('Door', { exact: true }).waitFor();
     expect(await page.getByText('Gate', { exact: true }).count()).toBeGreaterThan(0);
     expect(await page.getByText('Yard', { exact: true }).count()).toBe(0);
+  });
+
+  it('two tabs adding cameras in turn both keep all cameras after a reload', async () => {
+    const tabA = await harness.open();
+    const tabB = await tabA.context().newPage();
+    await tabB.goto(harness.baseUrl);
+    await openSettings(tabA);
+    await openSettings(tabB);
+    await addCamera(tabA, 'Gate', 'http://127.0.0.1:9/a');
+    await addCamera(tabB, 'Yard', 'http://127.0.0.1:9/b');
+    await addCamera(tabA, 'Door', 'http://127.0.0.1:9/c');
+    await addCamera(tabB, 'Roof', 'http://127.0.0.1:9/d');
+
+    expect(await storedDocument(tabA)).toMatchObject({
+      tolvaren_nickname: ['Gate', 'Yard', 'Door', 'Roof'],
+      tolvaren_id: ['1', '2', '3', '4'],
+    });
+    for (const tab of [tabA, tabB]) {
+      await tab.reload();
+      await openSettings(tab);
+      for (const nick of ['Gate', 'Yard', 'Door', 'Roof']) {
+        await tab.getByText(nick, { exact: true }).waitFor();
+      }
+    }
+  });
+
+  it('reports an Add the full storage refused once, and keeps a later Delete across a reload', async () => {
+    const page = await harness.open(
+      storedCameras([
+        { nick: 'Gate', url: 'http://127.0.0.1:9/a' },
+        { nick: 'Yard', url: 'http://127.0.0.1:9/b' },
+      ]),
+    );
+    // Fills the origin's storage beside the document, leaving under 256 characters free.
+    await page.evaluate(() => {
+      const fill = (size: number) => {
+        try {
+          localStorage.setItem('filler', 'x'.repeat(size));
+          return true;
+        } catch {
+          return false;
+        }
+      };
+      let size = 0;
+      for (let step = 1 << 23; step >= 256; step >>= 1) if (fill(size + step)) size += step;
+      fill(size);
+    });
+    await openSettings(page);
+    await page.getByLabel('Nickname', { exact: true }).fill('Big');
+    await page
+      .getByLabel('URL Ipcam channel', { exact: true })
+      .fill(`http://127.0.0.1:9/${'x'.repeat(1000)}`);
+    await page.getByRole('button', { name: 'Add', exact: true }).click();
+    await page.getByText(STORAGE_FULL_MESSAGE).waitFor();
+    expect(await page.getByText(STORAGE_FULL_MESSAGE).count()).toBe(1);
+    expect(await page.getByText('Big', { exact: true }).count()).toBe(0);
+    await page.getByRole('button', { name: 'Ok', exact: true }).click();
+    await page.getByText('Yard', { exact: true }).click();
+    await page.getByRole('button', { name: 'Delete', exact: true }).click();
+    await page.getByRole('button', { name: 'Delete', exact: true }).last().click();
+    await page.getByText('Yard', { exact: true }).waitFor({ state: 'detached' });
+
+    await page.reload();
+    await openSettings(page);
+    await page.getByText('Gate', { exact: true }).waitFor();
+    expect(await page.getByText('Yard', { exact: true }).count()).toBe(0);
+    expect(await page.getByText('Big', { exact: true }).count()).toBe(0);
+    expect(await storedDocument(page)).toMatchObject({
+      tolvaren_nickname: ['Gate', 'Yard'],
+      tolvaren_delete: ['N', 'S'],
+    });
   });
 
   it('warns of an empty nickname; a tap outside closes the warning', async () => {

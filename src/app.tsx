@@ -14,6 +14,7 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 import { DialogHost, type DialogBackKey } from './helpers/dialog_host';
 import { globalCor1, globalCor2 } from './helpers/globals';
 import { TouchGuardLayer, usePushTouchGuard } from './helpers/push_touch_guard';
+import { StoredDataWatch } from './helpers/stored_data_watch';
 import { backKey } from './platform/back_key';
 import { useIconFont } from './platform/icon_font';
 import type { RootStackParamList } from './routes';
@@ -66,6 +67,7 @@ export function App() {
           settings={{ icon: (props) => <MaterialCommunityIcons {...props} /> }}
         >
           <DialogHost ref={dialogs}>
+            <StoredDataWatch />
             <NavigationContainer
               ref={navigation}
               theme={navigationTheme}

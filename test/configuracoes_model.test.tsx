@@ -2,6 +2,9 @@ import { cleanup, fireEvent, screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 
 import { globalStreamUrl } from '../src/helpers/globals';
+import { tooLongFieldMessage } from '../src/helpers/record_limits';
+import { STORAGE_FULL_MESSAGE } from '../src/helpers/stored_data_watch';
+import { preferencesStore, type WriteFailure } from './fakes/preferences_store';
 import {
   flush,
   pressBack,
@@ -13,10 +16,18 @@ import {
   wait,
 } from './render_app';
 import { resetPlatformAndGlobals } from './reset';
+import { restartApp } from './restart_app';
 
 type Record = { nick: string; url: string; fav: string; del: string };
 type Model = {
+  /** The registry in memory. */
   records: Record[];
+  /** The registry as the document holds it. */
+  stored: Record[];
+  /** How the document's writes fail now. */
+  writeFailure: WriteFailure;
+  /** Whether this process has read the document (its reads may fail for good). */
+  readable: boolean;
   form: { nick: string; url: string; fav: boolean };
   selected: number;
 };
@@ -38,9 +49,13 @@ type Action =
   | { kind: 'add'; nick: string; url: string }
   | { kind: 'tick' | 'save' | 'view' | 'reopen' }
   | { kind: 'select'; pick: number }
-  | { kind: 'delete'; confirm: boolean };
+  | { kind: 'delete'; confirm: boolean }
+  | { kind: 'storage'; writeFailure: WriteFailure }
+  | { kind: 'restart'; failingReads: number };
 
-// Weighted towards the steps that change records, so favourites and deletes meet often.
+// Weighted towards the steps that change records, so favourites and deletes meet often;
+// the storage turns bad and good again, and the app restarts over reads that fail
+// once, three times (the last try before giving up) or for good.
 const action: fc.Arbitrary<Action> = fc.oneof(
   { arbitrary: fc.record({ kind: fc.constant('typeNick' as const), text }), weight: 2 },
   { arbitrary: fc.record({ kind: fc.constant('typeUrl' as const), text }), weight: 2 },
@@ -53,12 +68,56 @@ const action: fc.Arbitrary<Action> = fc.oneof(
     weight: 3,
   },
   { arbitrary: fc.constantFrom<Action>({ kind: 'view' }, { kind: 'reopen' }), weight: 1 },
+  {
+    arbitrary: fc.record({
+      kind: fc.constant('storage' as const),
+      writeFailure: fc.constantFrom<WriteFailure>('none', 'error', 'full'),
+    }),
+    weight: 2,
+  },
+  {
+    arbitrary: fc.record({
+      kind: fc.constant('restart' as const),
+      failingReads: fc.constantFrom(0, 1, 3, Infinity),
+    }),
+    weight: 1,
+  },
 );
 
 const emptyForm = () => ({ nick: '', url: '', fav: false });
 
 async function press(label: string) {
   fireEvent.press(top().getByLabelText(label));
+  await flush();
+}
+
+const copy = (records: Record[]) => records.map((record) => ({ ...record }));
+
+/**
+ * A change made in memory goes to the document when the process could read
+ * it and the write succeeds; a full storage undoes it, with the warning.
+ */
+async function stored(model: Model, changed: Record[]): Promise<void> {
+  if (model.readable && model.writeFailure === 'full') {
+    model.records = copy(model.stored);
+    expect(screen.getByText(STORAGE_FULL_MESSAGE)).toBeTruthy();
+    fireEvent.press(screen.getByText('Ok'));
+    await flush();
+    return;
+  }
+  model.records = changed;
+  if (model.readable && model.writeFailure === 'none') model.stored = copy(changed);
+}
+
+function expectWarning(message: string) {
+  expect(screen.getByText(message)).toBeTruthy();
+  fireEvent.press(screen.getByText('Ok'));
+}
+
+async function openSettings() {
+  fireEvent.press(top().getByLabelText('Open menu'));
+  await flush();
+  fireEvent.press(top().getByText('Ipcam settings'));
   await flush();
 }
 
@@ -92,14 +151,14 @@ async function step(model: Model, act: Action): Promise<void> {
       form.url = act.url;
       await press('Add');
       if (form.nick === '' || form.url === '') {
-        expect(
-          screen.getByText(form.nick === '' ? 'Enter a nickname' : 'Enter a url ipcam'),
-        ).toBeTruthy();
-        fireEvent.press(screen.getByText('Ok'));
+        expectWarning(form.nick === '' ? 'Enter a nickname' : 'Enter a url ipcam');
+      } else if (tooLongFieldMessage(form.nick, form.url) !== null) {
+        expectWarning(tooLongFieldMessage(form.nick, form.url)!);
       } else {
-        model.records.push({ nick: form.nick, url: form.url, fav: 'N', del: 'N' });
+        const record = { nick: form.nick, url: form.url, fav: 'N', del: 'N' };
         model.form = emptyForm();
         model.selected = 0;
+        await stored(model, [...copy(model.records), record]);
       }
       break;
     case 'select': {
@@ -112,22 +171,35 @@ async function step(model: Model, act: Action): Promise<void> {
       model.selected = k + 1;
       break;
     }
-    case 'save':
+    case 'save': {
       await press('Save');
-      if (selected) {
-        selected.nick = form.nick;
-        selected.url = form.url;
-        if (form.fav) model.records.forEach((record) => (record.fav = 'N'));
-        selected.fav = form.fav ? 'S' : 'N';
+      if (!selected) break;
+      const tooLong = tooLongFieldMessage(form.nick, form.url);
+      if (tooLong !== null) {
+        expectWarning(tooLong);
+        break;
       }
+      const changed = copy(model.records);
+      if (form.fav) changed.forEach((record) => (record.fav = 'N'));
+      changed[model.selected - 1] = {
+        ...changed[model.selected - 1]!,
+        nick: form.nick,
+        url: form.url,
+        fav: form.fav ? 'S' : 'N',
+      };
+      await stored(model, changed);
       break;
+    }
     case 'delete':
       await press('Delete');
       fireEvent.press(screen.getByText(act.confirm ? 'Delete' : 'Cancel'));
+      await flush();
       if (act.confirm && selected) {
-        selected.del = 'S';
+        const changed = copy(model.records);
+        changed[model.selected - 1]!.del = 'S';
         model.form = emptyForm();
         model.selected = 0;
+        await stored(model, changed);
       }
       break;
     case 'view':
@@ -144,11 +216,41 @@ async function step(model: Model, act: Action): Promise<void> {
       model.form = emptyForm();
       model.selected = 0;
       break;
+    case 'storage':
+      preferencesStore.document.writeFailure = act.writeFailure;
+      model.writeFailure = act.writeFailure;
+      break;
+    case 'restart':
+      await restartApp(act.failingReads);
+      await openSettings();
+      // The store's read and its retries run out.
+      await wait(2000);
+      model.readable = act.failingReads !== Infinity;
+      model.records = model.readable ? copy(model.stored) : [];
+      model.form = emptyForm();
+      model.selected = 0;
+      break;
   }
   await flush();
 }
 
-function checkInvariants(model: Model) {
+/** The registry as the document holds it, one record per position. */
+function storedRecords(): Record[] {
+  const lists = registryPersisted();
+  const list = (value: unknown) => (Array.isArray(value) ? (value as string[]) : []);
+  return list(lists.nickName).map((nick, i) => ({
+    nick,
+    url: list(lists.url)[i]!,
+    fav: list(lists.showOpenApp)[i]!,
+    del: list(lists.delete)[i]!,
+  }));
+}
+
+function checkInvariants(model: Model, storedBefore: Record[]) {
+  // What is stored is the last stored state or the state in memory, never less.
+  const storedNow = storedRecords();
+  expect([storedBefore, model.records]).toContainEqual(storedNow);
+  expect(storedNow).toEqual(model.stored);
   const lists = registrySnapshot();
   const lengths = Object.values(lists).map((list) => list.length);
   expect(new Set(lengths).size).toBe(1);
@@ -166,23 +268,26 @@ function checkInvariants(model: Model) {
 }
 
 describe('camera settings screen, random sessions', () => {
-  it('keeps the lists whole, the ids in order, deleted rows hidden and the store in step', async () => {
+  it('keeps the lists whole, the ids in order, deleted rows hidden, and stores the last stored state or memory', async () => {
     await fc.assert(
       fc
         .asyncProperty(fc.array(action, { minLength: 4, maxLength: 24 }), async (actions) => {
           resetPlatformAndGlobals();
           await renderApp();
-          fireEvent.press(top().getByLabelText('Open menu'));
-          await flush();
-          fireEvent.press(top().getByText('Ipcam settings'));
-          await flush();
-          const model: Model = { records: [], form: emptyForm(), selected: 0 };
+          await openSettings();
+          const model: Model = {
+            records: [],
+            stored: [],
+            writeFailure: 'none',
+            readable: true,
+            form: emptyForm(),
+            selected: 0,
+          };
           for (const act of actions) {
+            const storedBefore = storedRecords();
             await step(model, act);
-            checkInvariants(model);
+            checkInvariants(model, storedBefore);
           }
-          await wait(0);
-          if (model.records.length > 0) expect(registryPersisted()).toEqual(registrySnapshot());
         })
         .afterEach(() => {
           cleanup();

@@ -1,8 +1,26 @@
-import { globalOpenFavorite, globalOpenLandscape } from '../src/helpers/globals';
-import { readRegistry, writeRegistry } from '../src/helpers/registry';
+import { fireEvent } from '@testing-library/react-native';
+
+import {
+  currentRegistry,
+  globalOpenFavorite,
+  globalOpenLandscape,
+  globalStreamUrl,
+  type RegistryLists,
+} from '../src/helpers/globals';
+import {
+  followStoredRegistry,
+  KEY_OPEN_FAVORITE,
+  readRegistry,
+  writeRegistry,
+} from '../src/helpers/registry';
+import { STORAGE_FULL_MESSAGE } from '../src/helpers/stored_data_watch';
 import { createDocumentPreferences } from '../src/platform/document_preferences';
+import type { PreferencesStore } from '../src/platform/interfaces';
+import { webStorageDocument, type StorageWindow } from '../src/platform/web_storage_document';
 import { preferencesStore } from './fakes/preferences_store';
-import { flush, registrySnapshot, renderApp, seedRecords, top, wait } from './render_app';
+import { flush, registrySnapshot, renderApp, screen, seedRecords, top, wait } from './render_app';
+import { restartApp } from './restart_app';
+import { storedCameras } from './stored_cameras';
 
 describe('home load', () => {
   it('on an empty store gives empty lists and "N" settings, and writes nothing', async () => {
@@ -47,7 +65,7 @@ describe('home load', () => {
     ['a document that is a list', '["tolvaren_nickname"]'],
     [
       'values of the wrong type',
-      { tolvaren_nickname: 'Gate', tolvaren_url: [1, 2], tolvaren_openfavoriteipcam: ['S'] },
+      { tolvaren_nickname: 'Gate', tolvaren_url: { a: 1 }, tolvaren_openfavoriteipcam: ['S'] },
     ],
   ])('counts %s as absent and starts', async (_name, seed) => {
     preferencesStore.reset(seed);
@@ -89,6 +107,7 @@ describe('preferences document', () => {
         backend.writes.push(text);
         backend.text = text;
       },
+      keepAside: async () => undefined,
     };
     return backend;
   }
@@ -140,5 +159,297 @@ describe('preferences document', () => {
     await store.ready();
     store.getStringList('k')?.push('b');
     expect(store.getStringList('k')).toEqual(['a']);
+  });
+});
+
+const three = [
+  { nick: 'Gate', url: 'http://10.0.0.1/v' },
+  { nick: 'Yard', url: 'http://10.0.0.2/v' },
+  { nick: 'Door', url: 'http://10.0.0.3/v' },
+];
+
+/** Opens the settings screen and lets the store's reads, retries included, run out. */
+async function openSettings(start: () => Promise<void> = renderApp) {
+  await start();
+  fireEvent.press(top().getByLabelText('Open menu'));
+  await flush();
+  fireEvent.press(top().getByText('Ipcam settings'));
+  await flush();
+  await wait(2000);
+}
+
+async function addCamera(nick: string, url = `http://10.0.0.9/${nick}`) {
+  fireEvent.changeText(top().getByLabelText('Nickname'), nick);
+  fireEvent.changeText(top().getByLabelText('URL Ipcam channel'), url);
+  fireEvent.press(top().getByLabelText('Add'));
+  await flush();
+}
+
+async function pressRow(nick: string) {
+  fireEvent.press(top().getByText(nick));
+  await flush();
+}
+
+async function press(label: string) {
+  fireEvent.press(top().getByLabelText(label));
+  await flush();
+}
+
+const persisted = () => preferencesStore.persisted();
+
+describe('stored cameras survive a store in trouble', () => {
+  it('retries a failed read, so an Add keeps the stored cameras', async () => {
+    seedRecords(three);
+    preferencesStore.document.failingReads = 1;
+    await openSettings();
+    expect(top().getByText('Door')).toBeTruthy();
+    await addCamera('New');
+    expect(persisted().tolvaren_nickname).toEqual(['Gate', 'Yard', 'Door', 'New']);
+  });
+
+  it('writes nothing over a document it cannot read; read late, the document is kept aside first', async () => {
+    seedRecords(three);
+    const original = preferencesStore.document.text;
+    preferencesStore.document.failingReads = Infinity;
+    await openSettings();
+    await addCamera('New');
+    expect(top().getByText('New')).toBeTruthy();
+    expect(preferencesStore.document.text).toBe(original);
+    preferencesStore.document.failingReads = 0;
+    await addCamera('Next');
+    expect(preferencesStore.document.aside).toBe(original);
+    expect(persisted().tolvaren_nickname).toEqual(['New', 'Next']);
+  });
+
+  it('keeps a document that is no document aside before the first write', async () => {
+    preferencesStore.reset('{"tolvaren_nickname": ["Ga');
+    await openSettings();
+    await addCamera('New');
+    expect(preferencesStore.document.aside).toBe('{"tolvaren_nickname": ["Ga');
+    expect(persisted().tolvaren_nickname).toEqual(['New']);
+  });
+
+  it('reports a change the full storage refused once, shows what is stored, and stores a later Delete', async () => {
+    seedRecords(three);
+    await openSettings();
+    preferencesStore.document.writeFailure = 'full';
+    await addCamera('Big');
+    expect(screen.getAllByText(STORAGE_FULL_MESSAGE)).toHaveLength(1);
+    expect(top().queryByText('Big')).toBeNull();
+    expect(registrySnapshot().nickName).toEqual(['Gate', 'Yard', 'Door']);
+    fireEvent.press(screen.getByText('Ok'));
+    await flush();
+    preferencesStore.document.writeFailure = 'none';
+    await pressRow('Yard');
+    await press('Delete');
+    fireEvent.press(screen.getByText('Delete'));
+    await flush();
+    expect(screen.queryByText(STORAGE_FULL_MESSAGE)).toBeNull();
+
+    await openSettings(restartApp);
+    expect(registrySnapshot()).toMatchObject({
+      nickName: ['Gate', 'Yard', 'Door'],
+      delete: ['N', 'S', 'N'],
+    });
+    expect(top().queryByText('Yard')).toBeNull();
+  });
+
+  it.each([
+    ['a 2,000-character URL', 'Gate', `http://10.0.0.1/${'x'.repeat(1984)}`, null],
+    [
+      'a 100 KB URL',
+      'Gate',
+      `http://10.0.0.1/${'x'.repeat(100_000)}`,
+      'The url ipcam is too long (at most 4096 characters)',
+    ],
+    [
+      'a 101-character nickname',
+      'n'.repeat(101),
+      'http://10.0.0.1/v',
+      'The nickname is too long (at most 100 characters)',
+    ],
+  ])(
+    'adds %s only within the limits, else warns and stores nothing',
+    async (_name, nick, url, warning) => {
+      await openSettings();
+      await addCamera(nick, url);
+      if (warning === null) {
+        expect(persisted().tolvaren_url).toEqual([url]);
+        return;
+      }
+      expect(screen.getByText(warning)).toBeTruthy();
+      expect(preferencesStore.document.writes).toBe(0);
+      fireEvent.press(screen.getByText('Ok'));
+      await flush();
+      // Save of a selected record holds the same limits.
+      await addCamera('Gate', 'http://10.0.0.1/v');
+      await pressRow('Gate');
+      fireEvent.changeText(top().getByLabelText('Nickname'), nick);
+      fireEvent.changeText(top().getByLabelText('URL Ipcam channel'), url);
+      await press('Save');
+      expect(screen.getByText(warning)).toBeTruthy();
+      expect(persisted()).toMatchObject({
+        tolvaren_nickname: ['Gate'],
+        tolvaren_url: ['http://10.0.0.1/v'],
+      });
+    },
+  );
+
+  it('repairs duplicate ids to their positions, so save and delete hit the chosen record', async () => {
+    preferencesStore.reset({ ...storedCameras(three), tolvaren_id: ['1', '1', '1'] });
+    await openSettings();
+    expect(registrySnapshot().id).toEqual(['1', '2', '3']);
+    await pressRow('Door');
+    fireEvent.changeText(top().getByLabelText('Nickname'), 'Porch');
+    await press('Save');
+    expect(persisted()).toMatchObject({
+      tolvaren_nickname: ['Gate', 'Yard', 'Porch'],
+      tolvaren_id: ['1', '2', '3'],
+    });
+    await press('Delete');
+    fireEvent.press(screen.getByText('Delete'));
+    await flush();
+    expect(persisted().tolvaren_delete).toEqual(['N', 'N', 'S']);
+  });
+
+  it('opens the record picked on the home screen when the stored ids repeat', async () => {
+    preferencesStore.reset({ ...storedCameras(three), tolvaren_id: ['1', '1', '1'] });
+    await renderApp();
+    await wait(2000);
+    fireEvent.press(top().getByRole('combobox', { name: 'List of Ipcam' }));
+    await flush();
+    fireEvent.press(screen.getByRole('menuitem', { name: 'Door' }));
+    await flush();
+    fireEvent.press(top().getByText('View Ipcam'));
+    await flush();
+    expect(globalStreamUrl).toBe('http://10.0.0.3/v');
+  });
+
+  it('mends a list holding a number and a null item by item', async () => {
+    preferencesStore.reset({
+      ...storedCameras([...three, { nick: 'Roof', url: 'http://10.0.0.4/v' }]),
+      tolvaren_nickname: ['Gate', 5, null, 'Roof'],
+      tolvaren_showopenapp: ['N', 1, 'S'],
+    });
+    await openSettings();
+    expect(registrySnapshot()).toMatchObject({
+      nickName: ['Gate', '', '', 'Roof'],
+      showOpenApp: ['N', 'N', 'S', 'N'],
+    });
+    await addCamera('New');
+    expect(persisted().tolvaren_nickname).toEqual(['Gate', '', '', 'Roof', 'New']);
+  });
+
+  it('a write issued before the load leaves the seeded cameras in place', async () => {
+    seedRecords(three);
+    preferencesStore.document.holdRead();
+    const write = preferencesStore.setString(KEY_OPEN_FAVORITE, 'S');
+    await flush();
+    preferencesStore.document.releaseRead();
+    await write;
+    expect(persisted()).toMatchObject({
+      tolvaren_nickname: ['Gate', 'Yard', 'Door'],
+      tolvaren_openfavoriteipcam: 'S',
+    });
+  });
+});
+
+/** Tabs of one browser: one shared storage; a write in one tab is told to the others. */
+function browserTabs(count: number): StorageWindow[] & { setQuota(characters: number): void } {
+  const items = new Map<string, string>();
+  const listeners: Set<(event: StorageEvent) => void>[] = [];
+  let quota = Infinity;
+  const tabs = Array.from({ length: count }, (_, tab): StorageWindow => {
+    listeners[tab] = new Set();
+    const storage = {
+      get length() {
+        return items.size;
+      },
+      key: (i: number) => [...items.keys()][i] ?? null,
+      getItem: (key: string) => items.get(key) ?? null,
+      setItem(key: string, value: string) {
+        const others = [...items].filter(([k]) => k !== key);
+        if (
+          others.reduce((sum, [k, v]) => sum + k.length + v.length, key.length + value.length) >
+          quota
+        ) {
+          throw new DOMException('quota exceeded', 'QuotaExceededError');
+        }
+        items.set(key, value);
+        listeners.forEach((set, other) => {
+          if (other !== tab) set.forEach((listener) => listener({ key } as StorageEvent));
+        });
+      },
+      removeItem: (key: string) => void items.delete(key),
+      clear: () => items.clear(),
+    };
+    return {
+      localStorage: storage,
+      addEventListener: (_type, listener) => listeners[tab]!.add(listener),
+      removeEventListener: (_type, listener) => listeners[tab]!.delete(listener),
+    };
+  });
+  return Object.assign(tabs, {
+    setQuota(characters: number) {
+      quota = characters;
+    },
+  });
+}
+
+function tabStore(tab: StorageWindow): PreferencesStore {
+  return createDocumentPreferences(
+    webStorageDocument(tab, 'tolvaren_preferences', 'tolvaren_preferences_unreadable'),
+  );
+}
+
+function withCamera(lists: RegistryLists, nick: string): RegistryLists {
+  const id = String(lists.nickName.length + 1);
+  return {
+    nickName: [...lists.nickName, nick],
+    url: [...lists.url, `http://10.0.0.9/${nick}`],
+    showOpenApp: [...lists.showOpenApp, 'N'],
+    id: [...lists.id, id],
+    delete: [...lists.delete, 'N'],
+  };
+}
+
+describe('web storage document', () => {
+  it("takes another tab's writes in before the next change, so no tab erases another's camera", async () => {
+    const [tabA, tabB] = browserTabs(2);
+    const a = tabStore(tabA!);
+    const b = tabStore(tabB!);
+    await Promise.all([a.ready(), b.ready()]);
+    // Tab B's screens work on the registry lists, which follow its store.
+    const stopFollowing = followStoredRegistry(b);
+    const addInB = async (nick: string) => {
+      await writeRegistry(b, withCamera(currentRegistry(), nick));
+    };
+    await writeRegistry(a, withCamera(readRegistry(a), 'A1'));
+    await addInB('B1');
+    await writeRegistry(a, withCamera(readRegistry(a), 'A2'));
+    await addInB('B2');
+    stopFollowing();
+
+    const reopened = tabStore(tabA!);
+    await reopened.ready();
+    expect(readRegistry(reopened)).toMatchObject({
+      nickName: ['A1', 'B1', 'A2', 'B2'],
+      id: ['1', '2', '3', '4'],
+    });
+    expect(readRegistry(a).nickName).toEqual(['A1', 'B1', 'A2', 'B2']);
+  });
+
+  it('undoes a write past the quota and tells its listeners the storage is full', async () => {
+    const tabs = browserTabs(1);
+    const store = tabStore(tabs[0]!);
+    await store.ready();
+    const events: string[] = [];
+    store.subscribe((event) => events.push(event));
+    expect(await store.setString('small', 'x')).toBe('stored');
+    tabs.setQuota(100);
+    expect(await store.setString('big', 'y'.repeat(200))).toBe('undone');
+    expect(events).toEqual(['full']);
+    expect(store.getString('big')).toBeNull();
+    expect(store.getString('small')).toBe('x');
   });
 });

@@ -2,17 +2,31 @@
 // adapter in this folder implements one of them for Android and the web, and
 // test/fakes holds an in-memory stand-in of each for Jest.
 
+/** How a write ended: stored; kept in memory for the next write; or undone, the storage being full. */
+export type WriteOutcome = 'stored' | 'kept' | 'undone';
+
+/** What the store tells its listeners: entries changed by someone else, or a write undone for lack of space. */
+export type PreferencesEvent = 'changed' | 'full';
+
 /** Key-value preferences: reads served from memory once `ready` resolved. */
 export interface PreferencesStore {
-  /** Resolves once every stored entry has been read into memory. */
+  /**
+   * Resolves once the stored entries are in memory, or once reading them has
+   * failed a few times: the store then starts empty and writes nothing over
+   * what is stored until a read succeeds.
+   */
   ready(): Promise<void>;
   /** A copy of the list under `key`, or null when absent or not a list of strings. */
   getStringList(key: string): string[] | null;
+  /** A copy of the list under `key` with items of any type, or null when absent or not a list. */
+  getList(key: string): unknown[] | null;
   /** The string under `key`, or null when absent or not a string. */
   getString(key: string): string | null;
-  /** Visible to later reads at once; resolves when persisted (never rejects). */
-  setStringList(key: string, value: string[]): Promise<void>;
-  setString(key: string, value: string): Promise<void>;
+  /** Visible to later reads at once; resolves once the write ended (never rejects). */
+  setStringList(key: string, value: string[]): Promise<WriteOutcome>;
+  setString(key: string, value: string): Promise<WriteOutcome>;
+  /** Calls `listener` on every event until the returned function is called. */
+  subscribe(listener: (event: PreferencesEvent) => void): () => void;
 }
 
 export type PermissionKind = 'storage' | 'videoMedia' | 'audioMedia';

@@ -1,8 +1,9 @@
 import { createDocumentPreferences } from './document_preferences';
+import { webStorageDocument } from './web_storage_document';
 
 const DOCUMENT_KEY = 'tolvaren_preferences';
+const UNREADABLE_KEY = 'tolvaren_preferences_unreadable';
 
-export const preferencesStore = createDocumentPreferences({
-  read: async () => window.localStorage.getItem(DOCUMENT_KEY),
-  write: async (text) => window.localStorage.setItem(DOCUMENT_KEY, text),
-});
+export const preferencesStore = createDocumentPreferences(
+  webStorageDocument(window, DOCUMENT_KEY, UNREADABLE_KEY),
+);

@@ -24,6 +24,7 @@ import {
   setRegistry,
 } from '../helpers/globals';
 import { openLiveView } from '../helpers/open_live_view';
+import { FIELD_INPUT_LIMIT, tooLongFieldMessage } from '../helpers/record_limits';
 import { readRegistry, writeRegistry } from '../helpers/registry';
 import { ScreenState, useScreenState } from '../helpers/screen_state';
 import { TextController } from '../helpers/text_controller';
@@ -68,7 +69,9 @@ class _ConfiguracoesScreenState extends ScreenState {
 
   async _storeValues(): Promise<void> {
     await preferencesStore.ready();
-    writeRegistry(preferencesStore, currentRegistry());
+    const outcome = await writeRegistry(preferencesStore, currentRegistry());
+    // The storage had no room for the change and the store undid it: show what is stored.
+    if (outcome === 'undone') this.setState(() => setRegistry(readRegistry(preferencesStore)));
   }
 
   async _listaNomes(): Promise<RecordList> {
@@ -126,6 +129,7 @@ class _ConfiguracoesScreenState extends ScreenState {
       AlertHelper.showAlert(context, 'Enter a url ipcam');
       return;
     }
+    if (!this.fieldsFit(context)) return;
     this.setState(() => {
       this._busy = true;
     });
@@ -139,9 +143,10 @@ class _ConfiguracoesScreenState extends ScreenState {
     this.setState(() => this.clearForm());
   }
 
-  _salvarRegistro(): void {
+  _salvarRegistro(context: DialogContext): void {
     const index = this.selectedIndex();
     if (index === null) return;
+    if (!this.fieldsFit(context)) return;
     this.setState(() => {
       this._busy = true;
     });
@@ -153,6 +158,13 @@ class _ConfiguracoesScreenState extends ScreenState {
     this.setState(() => {
       this._busy = false;
     });
+  }
+
+  /** Warns of a field longer than its limit; true when both fit. */
+  private fieldsFit(context: DialogContext): boolean {
+    const tooLong = tooLongFieldMessage(this._nicknameController.text, this._urlController.text);
+    if (tooLong !== null) AlertHelper.showAlert(context, tooLong);
+    return tooLong === null;
   }
 
   _showDeleteDialog(context: DialogContext): Promise<void> {
@@ -242,6 +254,7 @@ export function ConfiguracoesScreen() {
             accessibilityLabel="Nickname"
             value={state._nicknameController.text}
             onChangeText={(text) => state.typeNickname(text)}
+            maxLength={FIELD_INPUT_LIMIT.nickname}
           />
           <TextInput
             mode="outlined"
@@ -249,6 +262,7 @@ export function ConfiguracoesScreen() {
             accessibilityLabel="URL Ipcam channel"
             value={state._urlController.text}
             onChangeText={(text) => state.typeUrl(text)}
+            maxLength={FIELD_INPUT_LIMIT.url}
             autoCapitalize="none"
             autoCorrect={false}
             keyboardType="url"
@@ -269,7 +283,7 @@ export function ConfiguracoesScreen() {
           <View style={styles.buttons}>
             {[
               { icon: 'plus', label: 'Add', action: () => state._inserirRegistro(dialogs) },
-              { icon: 'content-save', label: 'Save', action: () => state._salvarRegistro() },
+              { icon: 'content-save', label: 'Save', action: () => state._salvarRegistro(dialogs) },
               { icon: 'delete', label: 'Delete', action: () => state._showDeleteDialog(dialogs) },
               { icon: 'eye', label: 'View', action: () => state._verIpCam() },
               { icon: 'help-circle', label: 'Help', action: () => state.toggleHelp() },

@@ -1,0 +1,46 @@
+import { StorageFullError, type DocumentBackend } from './document_preferences';
+
+/** The part of a window the document needs: its storage and its `storage` events. */
+export type StorageWindow = {
+  localStorage: Storage;
+  addEventListener(type: 'storage', listener: (event: StorageEvent) => void): void;
+  removeEventListener(type: 'storage', listener: (event: StorageEvent) => void): void;
+};
+
+// Chromium and Safari name the error QuotaExceededError; Firefox once used its own name.
+const QUOTA_ERRORS = ['QuotaExceededError', 'NS_ERROR_DOM_QUOTA_REACHED'];
+
+function isQuotaError(error: unknown): boolean {
+  return error instanceof Error && QUOTA_ERRORS.includes(error.name);
+}
+
+/**
+ * The document as one `localStorage` entry. Every tab of the app shares it;
+ * the browser tells each tab of the others' writes through `storage` events.
+ */
+export function webStorageDocument(
+  win: StorageWindow,
+  key: string,
+  asideKey: string,
+): DocumentBackend {
+  const store = (entryKey: string, text: string) => {
+    try {
+      win.localStorage.setItem(entryKey, text);
+    } catch (error) {
+      throw isQuotaError(error) ? new StorageFullError(error) : error;
+    }
+  };
+  return {
+    read: async () => win.localStorage.getItem(key),
+    write: async (text) => store(key, text),
+    keepAside: async (text) => store(asideKey, text),
+    watch(onChange) {
+      const listener = (event: StorageEvent) => {
+        // A null key means the whole storage was cleared.
+        if (event.key === key || event.key === null) onChange(win.localStorage.getItem(key));
+      };
+      win.addEventListener('storage', listener);
+      return () => win.removeEventListener('storage', listener);
+    },
+  };
+}
