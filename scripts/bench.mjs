@@ -14,6 +14,7 @@ import {
 import { basename, join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+import { GRID_CAMERAS, GRID_SOURCE, gridFigures, writeBareGridPage } from './bench_grid.mjs';
 import chromiumLauncher from './chromium.cjs';
 import streamServers from './mjpeg_server.cjs';
 import staticServer from './static_server.cjs';
@@ -406,6 +407,9 @@ async function main() {
   const appServer = await serveStatic(join(ROOT, 'dist'), 0);
   const emptyServer = await serveStatic(emptyDir, 0);
   const bareServer = await serveStatic(writeBarePage(), 0);
+  const bareGridDir = join(TMP, 'bare-grid');
+  writeBareGridPage(bareGridDir);
+  const bareGridServer = await serveStatic(bareGridDir, 0);
   const app = `http://127.0.0.1:${appServer.address().port}/`;
   const empty = `http://127.0.0.1:${emptyServer.address().port}/`;
   const bare = `http://127.0.0.1:${bareServer.address().port}/`;
@@ -429,6 +433,19 @@ async function main() {
     }
     step('recovery');
     const recovered = await recovery(browser, app, camera);
+    step(`grid of ${GRID_CAMERAS}`);
+    const gridCameras = await Promise.all(
+      Array.from({ length: GRID_CAMERAS }, () => new MjpegServer(GRID_SOURCE).start()),
+    );
+    const grid = await gridFigures({
+      newPage: (seed) => newPage(browser, seed),
+      app,
+      bare: `http://127.0.0.1:${bareGridServer.address().port}/`,
+      cameras: gridCameras,
+      runs: Math.min(RUNS, 3),
+      median,
+    });
+    await Promise.all(gridCameras.map((gridCamera) => gridCamera.stop()));
 
     // The entry bundle loads at start; other chunks (hls.js) only when a view needs them.
     const isEntry = (file) => basename(file).startsWith('index-');
@@ -468,6 +485,15 @@ async function main() {
         dropDown: round(registry[10000].dropDown / registry[10].dropDown, 2),
       },
       recoveryMs: round(recovered),
+      grid: {
+        cameras: GRID_CAMERAS,
+        source: GRID_SOURCE,
+        lastTileMs: round(grid.lastTileMs),
+        bareMs: round(grid.bareMs),
+        ratio: round(grid.lastTileMs / grid.bareMs, 2),
+        slowestTilePerSecond: round(Math.min(...grid.picturesPerTilePerSecond)),
+        streamsOpenAfterLeaving: grid.streamsOpenAfterLeaving,
+      },
       elapsedSeconds: round((Date.now() - began) / 1000, 0),
     };
     mkdirSync(join(ROOT, 'bench'), { recursive: true });
@@ -511,12 +537,23 @@ async function main() {
           : '',
       ]),
       ['Recovery (ms)', r.recoveryMs, 'camera back → first new picture'],
+      [
+        `Grid of ${r.grid.cameras}: last tile's first picture (ms)`,
+        r.grid.lastTileMs,
+        `${r.grid.cameras} bare <img> ${r.grid.bareMs} · ${r.grid.ratio}×`,
+      ],
+      [
+        'Grid: pictures per tile (/s, slowest tile)',
+        r.grid.slowestTilePerSecond,
+        `sent ${r.grid.source.fps} · ${round(r.grid.slowestTilePerSecond / r.grid.source.fps, 2)}×`,
+      ],
+      ['Grid: streams open after leaving', r.grid.streamsOpenAfterLeaving, 'should be 0'],
       ['Elapsed (s)', r.elapsedSeconds, ''],
     ]);
   } finally {
     await browser.close();
     await camera.stop();
-    for (const server of [appServer, emptyServer, bareServer]) server.close();
+    for (const server of [appServer, emptyServer, bareServer, bareGridServer]) server.close();
   }
 }
 

@@ -1,0 +1,123 @@
+// The camera grid's figures for `npm run bench`: eight 640×360, 15 fps MJPEG
+// cameras on one grid, against eight bare <img> elements on one page.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+export const GRID_CAMERAS = 8;
+export const GRID_SOURCE = { width: 640, height: 360, fps: 15 };
+
+/** A page that puts one <img> per stream on a click: the browser's floor for a grid. */
+export function writeBareGridPage(dir) {
+  mkdirSync(dir, { recursive: true });
+  writeFileSync(
+    join(dir, 'index.html'),
+    `<!doctype html><meta name="viewport" content="width=device-width">
+<button id="go">All cameras</button><div id="grid" style="display:flex;flex-wrap:wrap;width:412px"></div>
+<script>
+  document.getElementById('go').onclick = () => {
+    for (const stream of new URLSearchParams(location.search).getAll('stream')) {
+      const img = document.createElement('img');
+      img.style.cssText = 'width:206px;height:116px;object-fit:contain';
+      img.src = stream;
+      document.getElementById('grid').appendChild(img);
+    }
+  };
+</script>`,
+  );
+}
+
+/** Milliseconds from the next press to the moment every image under `selector` shows a picture. */
+async function timeToAllPictures(page, selector, count, press) {
+  await page.evaluate(() => {
+    window.__pressedAt = null;
+    document.addEventListener('pointerdown', () => (window.__pressedAt = performance.now()), {
+      capture: true,
+      once: true,
+    });
+  });
+  await press();
+  const shownAt = await page.waitForFunction(
+    ({ sel, n }) => {
+      const images = [...document.querySelectorAll(sel)];
+      const shown = images.filter((img) => img.complete && img.naturalWidth > 0);
+      return shown.length >= n && performance.now();
+    },
+    { sel: selector, n: count },
+    { polling: 'raf', timeout: 30_000 },
+  );
+  return (await shownAt.jsonValue()) - (await page.evaluate(() => window.__pressedAt));
+}
+
+/** Distinct pictures per tile per second over `seconds`. */
+function picturesPerTile(page, seconds) {
+  return page.evaluate(
+    (ms) =>
+      new Promise((done) => {
+        const seen = new Map();
+        const end = performance.now() + ms;
+        const sample = () => {
+          document.querySelectorAll('[data-testid="grid-tile"]').forEach((tile) => {
+            const src = tile.querySelector('img')?.getAttribute('src');
+            if (!src) return;
+            if (!seen.has(tile)) seen.set(tile, new Set());
+            seen.get(tile).add(src);
+          });
+          if (performance.now() < end) requestAnimationFrame(sample);
+          else done([...seen.values()].map((pictures) => pictures.size / (ms / 1000)));
+        };
+        requestAnimationFrame(sample);
+      }),
+    seconds * 1000,
+  );
+}
+
+/**
+ * The grid's figures: time from the tap on "All cameras" to the last tile's
+ * first picture (median of `runs`) against the bare page, the pictures each
+ * tile shows per second, and the streams still open 2 s after leaving.
+ */
+export async function gridFigures({ newPage, app, bare, cameras, runs, median }) {
+  const seed = {
+    tolvaren_nickname: cameras.map((_, i) => `Cam ${i + 1}`),
+    tolvaren_url: cameras.map((camera) => camera.url),
+    tolvaren_showopenapp: cameras.map(() => 'N'),
+    tolvaren_id: cameras.map((_, i) => String(i + 1)),
+    tolvaren_delete: cameras.map(() => 'N'),
+  };
+  const appTimes = [];
+  const bareTimes = [];
+  let perTile = [];
+  let openAfterLeaving = 0;
+  for (let run = 0; run < runs; run++) {
+    const page = await newPage(seed);
+    await page.goto(app);
+    await page.getByRole('button', { name: 'Open menu' }).click({ timeout: 10_000 });
+    const entry = page.getByText('All cameras');
+    appTimes.push(
+      await timeToAllPictures(page, '[data-testid="grid-tile"] img', cameras.length, () =>
+        entry.click(),
+      ),
+    );
+    if (run === 0) {
+      perTile = await picturesPerTile(page, 10);
+      await page.keyboard.press('Escape');
+      await page.waitForTimeout(2000);
+      openAfterLeaving = cameras.reduce((sum, camera) => sum + camera.openConnections, 0);
+    }
+    await page.context().close();
+
+    const barePage = await newPage(null);
+    const query = cameras.map((camera) => `stream=${encodeURIComponent(camera.url)}`).join('&');
+    await barePage.goto(`${bare}?${query}`);
+    bareTimes.push(
+      await timeToAllPictures(barePage, '#grid img', cameras.length, () => barePage.click('#go')),
+    );
+    await barePage.context().close();
+  }
+  return {
+    lastTileMs: median(appTimes),
+    bareMs: median(bareTimes),
+    picturesPerTilePerSecond: perTile,
+    streamsOpenAfterLeaving: openAfterLeaving,
+  };
+}
