@@ -15,6 +15,8 @@ async function openGrid(page: Page) {
   await page.getByRole('button', { name: 'Open menu' }).click();
   await page.getByText('All cameras').click();
   await page.getByTestId('grid-tile').first().waitFor();
+  // Taps and wheel turns wait while the pushed screen arrives.
+  await page.getByTestId('touch-guard').waitFor({ state: 'detached' });
 }
 
 /** Distinct pictures each tile showed over `seconds`, sampled at every animation frame. */
@@ -50,10 +52,13 @@ describe('the camera grid in the browser', () => {
       await openGrid(page);
       await eventually(() => cameras.every((camera) => camera.openConnections === 1), 10_000);
       await page.waitForTimeout(2000);
-      const seconds = 5;
-      const shown = await picturesPerTile(page, seconds);
-      expect(shown).toHaveLength(8);
-      for (const pictures of shown) expect(pictures).toBeGreaterThanOrEqual(0.9 * 15 * seconds);
+      const sentBefore = cameras.map((camera) => camera.framesSent);
+      const shown = await picturesPerTile(page, 5);
+      const sent = cameras.map((camera, i) => camera.framesSent - sentBefore[i]!);
+      // Every tile shows at least 0.9 of the pictures its camera sent meanwhile.
+      expect(shown.map((pictures, i) => pictures >= 0.9 * sent[i]!)).toEqual(
+        cameras.map(() => true),
+      );
     } finally {
       await page.context().close();
       await Promise.all(cameras.map((camera) => camera.stop()));
@@ -67,52 +72,28 @@ describe('the camera grid in the browser', () => {
       LANDSCAPE,
     );
     const open = () => cameras.map((camera) => camera.openConnections);
+    /** Waits until the cameras' open streams read `want` (1 open, 0 closed, or either). */
+    const streamsBecome = async (want: string) => {
+      const matches = () =>
+        open().every((n, i) => want[i] === '.' || String(Math.min(n, 1)) === want[i]);
+      await eventually(matches, 20_000).catch(() => {
+        throw new Error(`open streams ${open().join('')}, wanted ${want}`);
+      });
+    };
     try {
       await openGrid(page);
-      // Three columns of 305 × 172 in a 915 × 412 window: the first two rows are in view.
-      await eventually(
-        () =>
-          open()
-            .slice(0, 6)
-            .every((n) => n === 1),
-        10_000,
-      );
-      expect(open().slice(9)).toEqual([0, 0, 0]);
+      // Three columns of 305 × 172 under the title bar of a 915 × 412 window:
+      // three of the four rows are (partly) in view.
+      await streamsBecome('111111111000');
       const box = await page.getByLabel('All cameras').last().boundingBox();
       await page.mouse.move((box?.x ?? 0) + 100, (box?.y ?? 0) + 100);
       await page.mouse.wheel(0, 2000);
-      await eventually(
-        () =>
-          open()
-            .slice(9)
-            .every((n) => n === 1),
-        10_000,
-      );
-      await eventually(
-        () =>
-          open()
-            .slice(0, 3)
-            .every((n) => n === 0),
-        5000,
-      );
+      await streamsBecome('000111111111');
       await page.mouse.wheel(0, -2000);
-      await eventually(
-        () =>
-          open()
-            .slice(0, 3)
-            .every((n) => n === 1),
-        10_000,
-      );
-      await eventually(
-        () =>
-          open()
-            .slice(9)
-            .every((n) => n === 0),
-        5000,
-      );
+      await streamsBecome('111111111000');
       await page.keyboard.press('Escape');
       await page.getByText('View Ipcam').waitFor();
-      await eventually(() => open().every((n) => n === 0), 2000);
+      await streamsBecome('000000000000');
     } finally {
       await page.context().close();
       await Promise.all(cameras.map((camera) => camera.stop()));

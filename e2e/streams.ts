@@ -8,6 +8,8 @@ export type MjpegServer = {
   port: number;
   openConnections: number;
   totalConnections: number;
+  /** Frames sent to every client, summed. */
+  framesSent: number;
   start(): Promise<MjpegServer>;
   stop(): Promise<void>;
 };
