@@ -1,0 +1,10 @@
+/**
+ * Takes a view and everything in it out of the screen readers' tree: for
+ * decorative icons and for the drawn parts of a control that already carries
+ * its own name and state.
+ */
+export const hiddenFromScreenReaders = {
+  accessibilityElementsHidden: true,
+  importantForAccessibility: 'no-hide-descendants',
+  'aria-hidden': true,
+} as const;
