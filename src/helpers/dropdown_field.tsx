@@ -64,7 +64,7 @@ export function DropdownField({ label, entries, value, onChange }: DropdownField
         onPress={() => setOpening(++openings.current)}
         accessibilityRole="combobox"
         accessibilityLabel={label}
-        accessibilityState={{ expanded: open }}
+        aria-expanded={open}
         accessibilityValue={{ text: shown }}
       >
         <View pointerEvents="none" {...hiddenFromScreenReaders}>

@@ -6,6 +6,7 @@ import { Button, Text } from 'react-native-paper';
 import { useScreenSize } from '../platform/screen_size';
 import type { AppNavigation } from '../routes';
 import { globalCor1, globalCor2 } from './globals';
+import { LivePictureNickname } from './live_picture';
 import type { LiveViewState } from './live_view_state';
 import { TitleBar } from './title_bar';
 import { maskUrlPassword } from './url_mask';
@@ -57,7 +58,7 @@ export function LiveViewFrame({ state, children }: { state: LiveViewState; child
         </View>
       ) : null}
       <View testID="video-area" style={[styles.videoArea, videoAreaSize(landscape, screen)]}>
-        {children}
+        <LivePictureNickname value={state.params.nickname}>{children}</LivePictureNickname>
       </View>
       {landscape ? null : (
         <View style={styles.landscapeRow}>
