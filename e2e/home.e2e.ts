@@ -34,10 +34,10 @@ describe('home screen in the browser', () => {
     await field.waitFor({ timeout: 5000 });
     expect(await field.locator('input').inputValue()).toBe('Yard');
     await field.click();
-    const entries = page.getByRole('menuitem');
+    const entries = page.getByRole('option');
     await entries.first().waitFor();
     expect(await entries.allTextContents()).toEqual(['Gate', 'Yard', 'Door']);
-    await page.getByRole('menuitem', { name: 'Door' }).click();
+    await page.getByRole('option', { name: 'Door' }).click();
     expect(await field.locator('input').inputValue()).toBe('Door');
   });
 

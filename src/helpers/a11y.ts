@@ -8,3 +8,11 @@ export const hiddenFromScreenReaders = {
   importantForAccessibility: 'no-hide-descendants',
   'aria-hidden': true,
 } as const;
+
+/**
+ * Names the popup a control opens ("aria-controls", which a combobox needs
+ * while expanded). React Native's types lack it; Android passes over it.
+ */
+export function controlsPopup(popupId: string): Record<string, string> {
+  return { 'aria-controls': popupId };
+}

@@ -9,6 +9,7 @@ export class AlertHelper {
   /** Shows the warning and returns at once; a tap outside or "Ok" closes it. */
   static showAlert(context: DialogContext, message: string): void {
     void context.showDialog({
+      title: 'Warning',
       dismissable: true,
       render: (close) => (
         <>

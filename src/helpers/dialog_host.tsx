@@ -15,6 +15,8 @@ import { Dialog, Portal } from 'react-native-paper';
 import { focus } from '../platform/focus';
 
 export type DialogOptions = {
+  /** The dialog's name for screen readers: its title's text. */
+  title: string;
   /** Whether a tap outside (or the back key) closes the dialog. */
   dismissable: boolean;
   render: (close: () => void) => ReactNode;
@@ -102,7 +104,13 @@ export function DialogHost({ children, ref }: { children: ReactNode; ref: Ref<Di
             dismissableBackButton={dialog.dismissable}
             onDismiss={dialog.close}
           >
-            <View ref={dialog.takeFocus} style={styles.body} role="dialog" aria-modal>
+            <View
+              ref={dialog.takeFocus}
+              style={styles.body}
+              role="dialog"
+              aria-modal
+              aria-label={dialog.title}
+            >
               {dialog.render(dialog.close)}
             </View>
           </Dialog>

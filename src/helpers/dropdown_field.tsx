@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import {
   FlatList,
   Pressable,
@@ -10,7 +10,7 @@ import {
 import { Icon, Menu, Text, TextInput, TouchableRipple } from 'react-native-paper';
 
 import { focus } from '../platform/focus';
-import { hiddenFromScreenReaders } from './a11y';
+import { controlsPopup, hiddenFromScreenReaders } from './a11y';
 import { useBackLayer } from './back_layers';
 import { globalCor2, globalCor3 } from './globals';
 
@@ -40,6 +40,7 @@ export function DropdownField({ label, entries, value, onChange }: DropdownField
   const [size, setSize] = useState({ width: 0, height: 0 });
   const openings = useRef(0);
   const fieldRef = useRef<View>(null);
+  const listId = useId();
   const optionHeight = Math.ceil(OPTION_HEIGHT * useWindowDimensions().fontScale);
   const open = opening !== null;
   const shown = entries.find((entry) => entry.value === value)?.label ?? '';
@@ -65,6 +66,7 @@ export function DropdownField({ label, entries, value, onChange }: DropdownField
         accessibilityRole="combobox"
         accessibilityLabel={label}
         aria-expanded={open}
+        {...(open ? controlsPopup(listId) : null)}
         accessibilityValue={{ text: shown }}
       >
         <View pointerEvents="none" {...hiddenFromScreenReaders}>
@@ -94,6 +96,7 @@ export function DropdownField({ label, entries, value, onChange }: DropdownField
             <FlatList
               style={{ maxHeight: MENU_MAX_HEIGHT * Math.max(1, optionHeight / OPTION_HEIGHT) }}
               role={LISTBOX}
+              nativeID={listId}
               aria-label={label}
               data={entries}
               keyExtractor={(entry) => entry.value}
