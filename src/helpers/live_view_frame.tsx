@@ -91,8 +91,9 @@ function RowButton({ icon, label, onPress }: { icon: string; label: string; onPr
 const styles = StyleSheet.create({
   page: { flex: 1 },
   landscapePage: { flex: 1, alignItems: 'center' },
-  nicknameRow: { height: 60, alignItems: 'center', justifyContent: 'center' },
-  detailsRow: { height: 80, overflow: 'hidden' },
+  // The rows grow with the system's text size rather than clip their text.
+  nicknameRow: { minHeight: 60, alignItems: 'center', justifyContent: 'center' },
+  detailsRow: { minHeight: 80 },
   videoArea: { overflow: 'hidden' },
-  landscapeRow: { height: 80, alignItems: 'center', justifyContent: 'center' },
+  landscapeRow: { minHeight: 80, alignItems: 'center', justifyContent: 'center' },
 });
