@@ -101,7 +101,7 @@ const screens: [string, (page: Page) => Promise<void>][] = [
     'settings with a row chosen',
     async (page) => {
       await openSettings(page);
-      await page.getByText('Yard', { exact: true }).click();
+      await page.getByTestId('record-row-1').click();
     },
   ],
   [
@@ -162,6 +162,7 @@ describe('accessibility in the browser', () => {
     }
     expect(reached[0]).toBe('Open menu');
     expect(reached).toContain('List of Ipcam');
+    expect(await field(page).ariaSnapshot()).toBe('- combobox "List of Ipcam": Yard');
     for (const entry of ['Home refresh', 'Ipcam settings', 'About this app']) {
       expect(reached).not.toContain(entry);
     }
@@ -217,6 +218,47 @@ describe('accessibility in the browser', () => {
 
     expect(warningTop).toBeGreaterThanOrEqual(16);
     expect(warningTop).toBeCloseTo(deleteTop, 0);
+  });
+});
+
+/** Texts cut off at the top or bottom by a box that hides its overflow (not a scrolling one). */
+const clippedTexts = (page: Page) =>
+  page.evaluate(() => {
+    const clipped: string[] = [];
+    for (const text of Array.from(document.querySelectorAll<HTMLElement>('[dir="auto"]'))) {
+      const box = text.getBoundingClientRect();
+      if (!text.textContent?.trim() || box.height === 0 || text.closest('[aria-hidden="true"]'))
+        continue;
+      if (text.scrollHeight > text.clientHeight + 1) clipped.push(text.textContent);
+      for (let around = text.parentElement; around; around = around.parentElement) {
+        const overflow = getComputedStyle(around).overflowY;
+        // What a scrolling list or page holds out of view is not clipped.
+        if (overflow === 'auto' || overflow === 'scroll') break;
+        if (overflow !== 'hidden') continue;
+        const outer = around.getBoundingClientRect();
+        if (box.top < outer.top - 1 || box.bottom > outer.bottom + 1) {
+          clipped.push(text.textContent);
+          break;
+        }
+      }
+    }
+    return clipped;
+  });
+
+describe('text at 200 percent zoom', () => {
+  // A phone's page at 200 % zoom lays out in half as many CSS pixels.
+  const ZOOMED = { width: PORTRAIT.width / 2, height: Math.floor(PORTRAIT.height / 2) };
+
+  it('clips no text on home, settings or a live view with its details', async () => {
+    const page = await openHome(ZOOMED);
+    expect(await clippedTexts(page)).toEqual([]);
+    await openSettings(page);
+    await page.getByTestId('record-row-0').click();
+    expect(await clippedTexts(page)).toEqual([]);
+    await page.getByRole('button', { name: 'View', exact: true }).click();
+    await page.getByRole('button', { name: 'Gate' }).click();
+    await page.getByText(camera.url).last().waitFor();
+    expect(await clippedTexts(page)).toEqual([]);
   });
 });
 

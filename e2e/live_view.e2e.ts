@@ -31,7 +31,7 @@ describe('RTSP live view in the browser', () => {
     expect(portraitRow.y + portraitRow.height).toBeCloseTo(portraitArea.y + 250 - 16, 0);
     expect(await page.getByRole('button', { name: 'Portrait' }).count()).toBe(0);
 
-    await page.getByText('Door', { exact: true }).click();
+    await page.getByRole('button', { name: 'Door' }).click();
     await page.getByText('rtsp://admin:•••@127.0.0.1:9/live').waitFor();
     expect(await page.getByText(/secret/).count()).toBe(0);
     expect((await box(page, 'video-area')).y).toBeCloseTo(portraitArea.y + 80, 0);
@@ -62,7 +62,7 @@ describe('RTSP live view in the browser', () => {
     const page = await harness.open(storedCameras([door]));
     await page.getByRole('button', { name: 'Open menu' }).click();
     await page.getByText('Ipcam settings').click();
-    await page.getByText('Door', { exact: true }).click();
+    await page.getByRole('button', { name: 'Door' }).click();
     await page.getByLabel('Nickname', { exact: true }).fill('Front door');
     await page.getByRole('button', { name: 'View', exact: true }).click();
     await page.getByText('Go to landscape').waitFor();

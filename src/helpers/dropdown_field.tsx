@@ -7,7 +7,7 @@ import {
   useWindowDimensions,
   type Role,
 } from 'react-native';
-import { Icon, Menu, Text, TextInput, TouchableRipple } from 'react-native-paper';
+import { Icon, Menu, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { focus } from '../platform/focus';
 import { controlsPopup, hiddenFromScreenReaders } from './a11y';
@@ -31,9 +31,10 @@ const MENU_MAX_HEIGHT = 320;
 const OPTION_HEIGHT = 48;
 
 /**
- * A read-only field, one combobox for screen readers, that opens a list of
- * options; the list is virtualised for long registries. Every opening mounts
- * a menu of its own, so no closing menu can take a new opening down with it.
+ * A read-only field, one combobox for screen readers (named by its label,
+ * its value the text it shows), that opens a list of options; the list is
+ * virtualised for long registries. Every opening mounts a menu of its own,
+ * so no closing menu can take a new opening down with it.
  */
 export function DropdownField({ label, entries, value, onChange }: DropdownFieldProps) {
   const [opening, setOpening] = useState<number | null>(null);
@@ -42,6 +43,7 @@ export function DropdownField({ label, entries, value, onChange }: DropdownField
   const fieldRef = useRef<View>(null);
   const listId = useId();
   const optionHeight = Math.ceil(OPTION_HEIGHT * useWindowDimensions().fontScale);
+  const { colors } = useTheme();
   const open = opening !== null;
   const shown = entries.find((entry) => entry.value === value)?.label ?? '';
 
@@ -69,17 +71,19 @@ export function DropdownField({ label, entries, value, onChange }: DropdownField
         {...(open ? controlsPopup(listId) : null)}
         accessibilityValue={{ text: shown }}
       >
-        <View pointerEvents="none" {...hiddenFromScreenReaders}>
-          <TextInput
-            mode="outlined"
-            label={label}
-            value={shown}
-            editable={false}
-            focusable={false}
-            style={styles.input}
-          />
-          <View style={styles.arrow}>
-            <Icon source="menu-down" size={24} color={globalCor3} />
+        <View style={[styles.outline, { borderColor: colors.outline }]}>
+          <Text
+            variant="bodySmall"
+            style={[styles.floatingLabel, { color: colors.onSurfaceVariant }]}
+            {...hiddenFromScreenReaders}
+          >
+            {label}
+          </Text>
+          <Text variant="bodyLarge" numberOfLines={1} style={styles.value}>
+            {shown}
+          </Text>
+          <View {...hiddenFromScreenReaders}>
+            <Icon source="menu-down" size={24} color={colors.onSurfaceVariant} />
           </View>
         </View>
       </Pressable>
@@ -94,7 +98,7 @@ export function DropdownField({ label, entries, value, onChange }: DropdownField
             contentStyle={{ width: size.width, backgroundColor: globalCor2 }}
           >
             <FlatList
-              style={{ maxHeight: MENU_MAX_HEIGHT * Math.max(1, optionHeight / OPTION_HEIGHT) }}
+              style={styles.list}
               role={LISTBOX}
               nativeID={listId}
               aria-label={label}
@@ -130,9 +134,30 @@ export function DropdownField({ label, entries, value, onChange }: DropdownField
 }
 
 const styles = StyleSheet.create({
-  input: { paddingRight: 40 },
-  arrow: { position: 'absolute', right: 12, top: 0, bottom: 0, justifyContent: 'center' },
+  // An outlined field with its label on the top border, drawn from text, not
+  // an input: the shown value is the combobox's own text for screen readers.
+  outline: {
+    minHeight: 56,
+    marginTop: 6,
+    borderWidth: 1,
+    borderRadius: 4,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: 16,
+    paddingRight: 12,
+    paddingVertical: 8,
+    backgroundColor: globalCor2,
+  },
+  floatingLabel: {
+    position: 'absolute',
+    left: 12,
+    top: -9,
+    paddingHorizontal: 4,
+    backgroundColor: globalCor2,
+  },
+  value: { flex: 1, color: globalCor3 },
   anchorBox: { position: 'absolute', left: 0, top: 0 },
+  list: { maxHeight: MENU_MAX_HEIGHT },
   option: { justifyContent: 'center', paddingHorizontal: 12 },
   optionText: { color: globalCor3 },
 });

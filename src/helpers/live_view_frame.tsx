@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useEffect, useState, type ReactNode } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { useScreenSize } from '../platform/screen_size';
@@ -42,10 +42,21 @@ export function LiveViewFrame({ state, children }: { state: LiveViewState; child
   );
 
   const landscape = state._landscape;
+  // Large text can make the portrait page taller than the screen: it then
+  // scrolls. It scrolls only then, so the picture's drags keep their touches.
+  const [pageHeight, setPageHeight] = useState(0);
+  const [contentHeight, setContentHeight] = useState(0);
+  const scrolls = !landscape && contentHeight > pageHeight + 1;
   // The video area keeps its place among the siblings in both layouts, so
   // its content is never remounted by a change of layout.
   return (
-    <View style={landscape ? styles.landscapePage : styles.page}>
+    <ScrollView
+      style={styles.page}
+      contentContainerStyle={landscape ? styles.landscapePage : null}
+      scrollEnabled={scrolls}
+      onLayout={(event) => setPageHeight(event.nativeEvent.layout.height)}
+      onContentSizeChange={(_, height) => setContentHeight(height)}
+    >
       {landscape ? null : <TitleBar onBack={() => navigation.goBack()} />}
       {landscape ? null : (
         <View style={styles.nicknameRow}>
@@ -69,7 +80,7 @@ export function LiveViewFrame({ state, children }: { state: LiveViewState; child
           />
         </View>
       )}
-    </View>
+    </ScrollView>
   );
 }
 
@@ -90,7 +101,7 @@ function RowButton({ icon, label, onPress }: { icon: string; label: string; onPr
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  landscapePage: { flex: 1, alignItems: 'center' },
+  landscapePage: { flexGrow: 1, alignItems: 'center' },
   // The rows grow with the system's text size rather than clip their text.
   nicknameRow: { minHeight: 60, alignItems: 'center', justifyContent: 'center' },
   detailsRow: { minHeight: 80 },
