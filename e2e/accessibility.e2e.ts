@@ -54,31 +54,19 @@ async function focusedName(page: Page): Promise<string> {
   return /"(.*)"/.exec(snapshot.split('\n')[0] ?? '')?.[1] ?? snapshot;
 }
 
-/** True once an option of the open list is on screen and fully opaque. */
-const listShown = (page: Page) =>
-  page.evaluate(() => {
-    const option = document.querySelector('[role="option"]');
-    if (!option || option.getBoundingClientRect().height === 0) return false;
-    for (let node: Element | null = option; node; node = node.parentElement) {
-      if (Number(getComputedStyle(node).opacity) < 1) return false;
-    }
-    return true;
-  });
+/** In the page: true once an option of the open list is on screen and fully opaque. */
+function optionShown(): boolean {
+  const option = document.querySelector('[role="option"]');
+  if (!option || option.getBoundingClientRect().height === 0) return false;
+  for (let node: Element | null = option; node; node = node.parentElement) {
+    if (Number(getComputedStyle(node).opacity) < 1) return false;
+  }
+  return true;
+}
 
+/** Fails unless the list opens, fully shown, within 3 seconds. */
 async function expectListOpens(page: Page) {
-  await page.waitForFunction(
-    () => {
-      const option = document.querySelector('[role="option"]');
-      if (!option || option.getBoundingClientRect().height === 0) return false;
-      for (let node: Element | null = option; node; node = node.parentElement) {
-        if (Number(getComputedStyle(node).opacity) < 1) return false;
-      }
-      return true;
-    },
-    null,
-    { timeout: 3000 },
-  );
-  expect(await listShown(page)).toBe(true);
+  await page.waitForFunction(optionShown, null, { timeout: 3000 });
 }
 
 const screens: [string, (page: Page) => Promise<void>][] = [
