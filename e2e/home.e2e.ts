@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { Harness, storedCameras } from './harness';
 
@@ -12,6 +12,11 @@ const cameras = storedCameras([
   { nick: 'Shed', url: 'http://127.0.0.1:9/c', del: 'S' },
   { nick: 'Door', url: 'rtsp://127.0.0.1:9/d' },
 ]);
+
+/** The combobox's value, as the browser's accessibility tree gives it. */
+async function shownValue(field: Locator): Promise<string> {
+  return /: (.*)$/.exec(await field.ariaSnapshot())?.[1] ?? '';
+}
 
 const landscapeBox = (page: Page) =>
   page.getByRole('checkbox', { name: 'Open video Ipcam in landscape' });
@@ -32,13 +37,13 @@ describe('home screen in the browser', () => {
     const page = await harness.open(cameras);
     const field = page.getByRole('combobox', { name: 'List of Ipcam' });
     await field.waitFor({ timeout: 5000 });
-    expect(await field.locator('input').inputValue()).toBe('Yard');
+    expect(await shownValue(field)).toBe('Yard');
     await field.click();
-    const entries = page.getByRole('menuitem');
+    const entries = page.getByRole('option');
     await entries.first().waitFor();
     expect(await entries.allTextContents()).toEqual(['Gate', 'Yard', 'Door']);
-    await page.getByRole('menuitem', { name: 'Door' }).click();
-    expect(await field.locator('input').inputValue()).toBe('Door');
+    await page.getByRole('option', { name: 'Door' }).click();
+    expect(await shownValue(field)).toBe('Door');
   });
 
   it('keeps "Open video Ipcam in landscape" across a reload', async () => {

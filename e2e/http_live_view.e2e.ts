@@ -42,7 +42,7 @@ describe('HTTP live view against a real MJPEG camera', () => {
     await spinner(page).waitFor({ state: 'detached', timeout: 10_000 });
     expect(await framesMove(picture(page))).toBe(true);
 
-    await page.getByText('Gate', { exact: true }).click();
+    await page.getByRole('button', { name: 'Gate' }).click();
     await page.getByText(camera.url).waitFor();
     await page.getByText('Go to landscape').click();
     await page.setViewportSize({ width: 915, height: 412 });

@@ -49,7 +49,7 @@ describe('RTSP live view in the browser', () => {
     expect(portraitRow.y + portraitRow.height).toBeCloseTo(portraitArea.y + 250 - 16, 0);
     expect(await page.getByRole('button', { name: 'Portrait' }).count()).toBe(0);
 
-    await page.getByText('Door', { exact: true }).click();
+    await page.getByRole('button', { name: 'Door' }).click();
     const details = page.getByText('rtsp://admin:•••@127.0.0.1:9/live');
     await details.waitFor();
     expect(await page.getByText(/secret/).count()).toBe(0);
@@ -83,7 +83,7 @@ describe('RTSP live view in the browser', () => {
     const page = await harness.open(storedCameras([door]));
     await page.getByRole('button', { name: 'Open menu' }).click();
     await page.getByText('Ipcam settings').click();
-    await page.getByText('Door', { exact: true }).click();
+    await page.getByRole('button', { name: 'Door' }).click();
     await page.getByLabel('Nickname', { exact: true }).fill('Front door');
     await page.getByRole('button', { name: 'View', exact: true }).click();
     await page.getByText('Go to landscape').waitFor();

@@ -45,7 +45,7 @@ describe('camera settings in the browser', () => {
 
     await page.reload();
     await page.getByRole('combobox', { name: 'List of Ipcam' }).click({ timeout: 5000 });
-    expect(await page.getByRole('menuitem').allTextContents()).toEqual(['Gate', 'Door']);
+    expect(await page.getByRole('option').allTextContents()).toEqual(['Gate', 'Door']);
     await page.keyboard.press('Escape');
     expect(await storedDocument(page)).toMatchObject({
       tolvaren_nickname: ['Gate', 'Yard', 'Door'],

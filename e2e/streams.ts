@@ -73,7 +73,10 @@ export function spinner(page: Page): Locator {
 export async function openFromSettings(page: Page, nick: string): Promise<void> {
   await page.getByRole('button', { name: 'Open menu' }).click();
   await page.getByText('Ipcam settings').click();
-  await page.getByText(nick, { exact: true }).click();
+  await page
+    .getByTestId(/^record-row-/)
+    .getByText(nick, { exact: true })
+    .click();
   await page.getByRole('button', { name: 'View', exact: true }).click();
   await page.getByText('Go to landscape').waitFor();
 }

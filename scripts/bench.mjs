@@ -299,20 +299,7 @@ async function registryCase(browser, app, count) {
     await field.waitFor({ timeout: 20_000 });
     let start = Date.now();
     await field.click();
-    const entry = page.getByRole('menuitem').first();
-    // Under load the menu can fail to appear on the first press; the field
-    // opens it afresh on the next one. Timing runs from the first press.
-    let presses = 1;
-    while (!(await entry.isVisible())) {
-      if (Date.now() - start > 5000 * presses) {
-        console.error(
-          `  drop-down of ${count} not open after ${presses} press(es); pressing again`,
-        );
-        await field.click();
-        presses++;
-      }
-      await sleep(20);
-    }
+    await page.getByRole('option').first().waitFor();
     dropDown.push(Date.now() - start);
     await page.keyboard.press('Escape');
 

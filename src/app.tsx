@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import {
   DefaultTheme,
   NavigationContainer,
@@ -11,6 +10,8 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { closeTopLayer } from './helpers/back_layers';
+import { DecorativeIcon } from './helpers/decorative_icon';
 import { DialogHost, type DialogBackKey } from './helpers/dialog_host';
 import { globalCor1, globalCor2 } from './helpers/globals';
 import { TouchGuardLayer, usePushTouchGuard } from './helpers/push_touch_guard';
@@ -48,11 +49,13 @@ export function App() {
   const touchGuard = usePushTouchGuard();
 
   // Back requests the stack does not route by itself (the browser's back
-  // button, Escape) go to an open dialog first, else to the top screen.
+  // button, Escape) go to an open dialog first, then to an open drawer or
+  // menu, else to the top screen.
   useEffect(
     () =>
       backKey.subscribe(() => {
         if (dialogs.current?.onBackKey()) return;
+        if (closeTopLayer()) return;
         if (navigation.isReady() && navigation.canGoBack()) navigation.goBack();
       }),
     [navigation],
@@ -62,10 +65,7 @@ export function App() {
   return (
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-        <PaperProvider
-          theme={theme}
-          settings={{ icon: (props) => <MaterialCommunityIcons {...props} /> }}
-        >
+        <PaperProvider theme={theme} settings={{ icon: (props) => <DecorativeIcon {...props} /> }}>
           <DialogHost ref={dialogs}>
             <StoredDataWatch />
             <NavigationContainer

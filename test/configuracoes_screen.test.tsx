@@ -71,7 +71,7 @@ describe('camera settings screen', () => {
     await openSettings();
     await press('Add');
     expect(screen.getByText('Enter a nickname')).toBeTruthy();
-    expect(screen.getByText('Warning')).toBeTruthy();
+    expect(screen.getByRole('header', { name: 'Warning' })).toBeTruthy();
     fireEvent.press(screen.getByText('Ok'));
     await flush();
     expect(screen.queryByText('Enter a nickname')).toBeNull();

@@ -19,7 +19,7 @@ function dropdown() {
 
 /** The labels of the open drop-down's entries, in order. */
 function menuEntries() {
-  return screen.getAllByRole('menuitem').map((item) => item.props.accessibilityLabel ?? '');
+  return screen.getAllByRole('option').map((item) => item.props.accessibilityLabel ?? '');
 }
 
 async function openDrawer() {
@@ -102,7 +102,7 @@ describe('home screen', () => {
     await wait(2000);
     fireEvent.press(dropdown());
     await flush();
-    fireEvent.press(screen.getByRole('menuitem', { name: 'Door' }));
+    fireEvent.press(screen.getByRole('option', { name: 'Door' }));
     await flush();
     fireEvent.press(top().getByText('View Ipcam'));
     await flush();
@@ -204,7 +204,8 @@ describe('home screen', () => {
     await pressBack();
     expect(stackDepth()).toBe(1);
     expect(top().getByText('Home refresh')).toBeTruthy();
-    expect(top().getByText('View Ipcam')).toBeTruthy();
+    // The page stands behind the open drawer, out of the screen readers' reach.
+    expect(top().getByText('View Ipcam', { includeHiddenElements: true })).toBeTruthy();
   });
 
   it('the drawer reaches the about screen', async () => {

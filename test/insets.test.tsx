@@ -43,11 +43,11 @@ describe('edge to edge: the content ends above the navigation bar', () => {
 
   it('in the portrait live view, and not in landscape, where the picture fills the screen', async () => {
     await openFromHome({ nick: 'Gate', url: 'http://10.0.0.1/video.cgi' });
-    const page = () => top().getByTestId('live-view-page');
-    expect(bottomPadding(page().props.style)).toBe(NAVIGATION_BAR);
+    const page = () => top().UNSAFE_getByProps({ testID: 'live-view-page' });
+    expect(bottomPadding(page().props.contentContainerStyle)).toBe(NAVIGATION_BAR);
     await pressText('Go to landscape');
-    expect(bottomPadding(page().props.style)).toBe(0);
+    expect(bottomPadding(page().props.contentContainerStyle)).toBe(0);
     await pressBack();
-    expect(bottomPadding(page().props.style)).toBe(NAVIGATION_BAR);
+    expect(bottomPadding(page().props.contentContainerStyle)).toBe(NAVIGATION_BAR);
   });
 });

@@ -318,7 +318,7 @@ describe('stored cameras survive a store in trouble', () => {
     await wait(2000);
     fireEvent.press(top().getByRole('combobox', { name: 'List of Ipcam' }));
     await flush();
-    fireEvent.press(screen.getByRole('menuitem', { name: 'Door' }));
+    fireEvent.press(screen.getByRole('option', { name: 'Door' }));
     await flush();
     fireEvent.press(top().getByText('View Ipcam'));
     await flush();

@@ -8,6 +8,7 @@ import {
 import { deviceInfo } from './fakes/device_info';
 import { setAppInForeground } from './fakes/app_activity';
 import { displayControl } from './fakes/display_control';
+import { focus } from './fakes/focus';
 import { keepAwake } from './fakes/keep_awake';
 import { mediaEngine } from './fakes/media_engine';
 import { permissions } from './fakes/permissions';
@@ -24,6 +25,7 @@ export function resetPlatformAndGlobals(): void {
   displayControl.reset();
   mediaEngine.reset();
   keepAwake.reset();
+  focus.reset();
   setScreenSize(PORTRAIT_SCREEN);
   setAppInForeground(true);
   resetVideoElements();

@@ -270,7 +270,7 @@ describe('volume indicator', () => {
   ])('at level %s shows %s with the volume as its value', (level, icon, now) => {
     render(<VolumeIndicator level={level} />);
     const card = screen.getByRole('progressbar', { name: 'Volume' });
-    expect(card.props.accessibilityValue).toMatchObject({ now });
+    expect(card).toHaveAccessibilityValue({ now });
     expect(card.findAll((n) => n.props.name === icon).length).toBeGreaterThan(0);
   });
 });

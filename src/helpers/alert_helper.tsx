@@ -1,4 +1,4 @@
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { Button, Dialog, Icon, Text } from 'react-native-paper';
 
 import type { DialogContext } from './dialog_host';
@@ -9,15 +9,14 @@ export class AlertHelper {
   /** Shows the warning and returns at once; a tap outside or "Ok" closes it. */
   static showAlert(context: DialogContext, message: string): void {
     void context.showDialog({
+      title: 'Warning',
       dismissable: true,
       render: (close) => (
         <>
-          <View style={styles.title} accessibilityRole="header">
+          <Dialog.Title style={styles.title} accessibilityLabel="Warning">
             <Icon source="alert" size={24} color={globalCor1} />
-            <Text variant="headlineSmall" style={styles.titleText}>
-              Warning
-            </Text>
-          </View>
+            {'  '}Warning
+          </Dialog.Title>
           <Dialog.Content>
             <Text variant="bodyMedium">{message}</Text>
           </Dialog.Content>
@@ -33,12 +32,5 @@ export class AlertHelper {
 }
 
 const styles = StyleSheet.create({
-  title: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    paddingHorizontal: 24,
-    paddingBottom: 16,
-  },
-  titleText: { color: globalCor3 },
+  title: { color: globalCor3 },
 });

@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
-import { Checkbox, Text, TouchableRipple } from 'react-native-paper';
+import { Icon, Text, TouchableRipple } from 'react-native-paper';
 
+import { hiddenFromScreenReaders } from './a11y';
 import { globalCor1, globalCor3 } from './globals';
 
 type CheckboxRowProps = {
@@ -11,8 +12,9 @@ type CheckboxRowProps = {
 
 /**
  * A check-box row: the title with the box at its end, the whole row one
- * control. The checked state is exposed both ways React Native and the web
- * read it, so TalkBack and browsers announce it.
+ * check box for screen readers and the keyboard. The box is drawn, not a
+ * second control, and the checked state is exposed both ways React Native
+ * and the web read it.
  */
 export function CheckboxRow({ label, checked, onChange }: CheckboxRowProps) {
   return (
@@ -23,11 +25,17 @@ export function CheckboxRow({ label, checked, onChange }: CheckboxRowProps) {
       accessibilityState={{ checked }}
       aria-checked={checked}
     >
-      <View style={styles.row} importantForAccessibility="no-hide-descendants">
+      <View style={styles.row} {...hiddenFromScreenReaders}>
         <Text variant="bodyLarge" style={styles.label}>
           {label}
         </Text>
-        <Checkbox.Android status={checked ? 'checked' : 'unchecked'} color={globalCor1} />
+        <View style={styles.box}>
+          <Icon
+            source={checked ? 'checkbox-marked' : 'checkbox-blank-outline'}
+            size={24}
+            color={checked ? globalCor1 : globalCor3}
+          />
+        </View>
       </View>
     </TouchableRipple>
   );
@@ -36,4 +44,5 @@ export function CheckboxRow({ label, checked, onChange }: CheckboxRowProps) {
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4, paddingLeft: 16 },
   label: { flex: 1, color: globalCor3 },
+  box: { padding: 8, minHeight: 40, justifyContent: 'center' },
 });

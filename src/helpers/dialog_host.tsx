@@ -9,9 +9,14 @@ import {
   type ReactNode,
   type Ref,
 } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 
+import { focus } from '../platform/focus';
+
 export type DialogOptions = {
+  /** The dialog's name for screen readers: its title's text. */
+  title: string;
   /** Whether a tap outside (or the back key) closes the dialog. */
   dismissable: boolean;
   render: (close: () => void) => ReactNode;
@@ -26,7 +31,12 @@ export type DialogContext = {
 /** Gives a back press to the top dialog; false when no dialog is open. */
 export type DialogBackKey = { onBackKey(): boolean };
 
-type OpenDialog = DialogOptions & { id: number; close: () => void };
+type OpenDialog = DialogOptions & {
+  id: number;
+  close: () => void;
+  /** Called with the dialog's body once it is on screen: the focus moves into it. */
+  takeFocus: (body: View | null) => void;
+};
 
 const DialogHostContext = createContext<DialogContext | null>(null);
 
@@ -38,7 +48,9 @@ export function useDialogs(): DialogContext {
 
 /**
  * Holds the app's open modal dialogs over every screen. A back press closes
- * the top dialog when it is dismissable and is swallowed when it is not.
+ * the top dialog when it is dismissable and is swallowed when it is not. A
+ * dialog takes the focus when it opens and gives it back, when it closes, to
+ * the control that held it before.
  */
 export function DialogHost({ children, ref }: { children: ReactNode; ref: Ref<DialogBackKey> }) {
   const [open, setOpen] = useState<OpenDialog[]>([]);
@@ -48,11 +60,19 @@ export function DialogHost({ children, ref }: { children: ReactNode; ref: Ref<Di
     (options: DialogOptions) =>
       new Promise<void>((resolve) => {
         const id = nextId.current++;
+        const giveFocusBack = focus.saveFocus();
+        let closed = false;
         const close = () => {
+          if (closed) return;
+          closed = true;
           setOpen((dialogs) => dialogs.filter((dialog) => dialog.id !== id));
+          giveFocusBack();
           resolve();
         };
-        setOpen((dialogs) => [...dialogs, { ...options, id, close }]);
+        const takeFocus = (body: View | null) => {
+          if (body) focus.moveTo(body);
+        };
+        setOpen((dialogs) => [...dialogs, { ...options, id, close, takeFocus }]);
       }),
     [],
   );
@@ -84,10 +104,23 @@ export function DialogHost({ children, ref }: { children: ReactNode; ref: Ref<Di
             dismissableBackButton={dialog.dismissable}
             onDismiss={dialog.close}
           >
-            {dialog.render(dialog.close)}
+            <View
+              ref={dialog.takeFocus}
+              style={styles.body}
+              role="dialog"
+              aria-modal
+              aria-label={dialog.title}
+            >
+              {dialog.render(dialog.close)}
+            </View>
           </Dialog>
         ))}
       </Portal>
     </DialogHostContext.Provider>
   );
 }
+
+// The dialog's own first-child margin stays with the title inside the body.
+const styles = StyleSheet.create({
+  body: { marginTop: 0 },
+});

@@ -1,8 +1,18 @@
-import { useState } from 'react';
-import { FlatList, Pressable, StyleSheet, View } from 'react-native';
-import { Menu, TextInput } from 'react-native-paper';
+import { useEffect, useId, useRef, useState } from 'react';
+import {
+  FlatList,
+  Pressable,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type Role,
+} from 'react-native';
+import { Icon, Menu, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
-import { globalCor2 } from './globals';
+import { focus } from '../platform/focus';
+import { controlsPopup, hiddenFromScreenReaders } from './a11y';
+import { useBackLayer } from './back_layers';
+import { globalCor2, globalCor3 } from './globals';
 
 export type DropdownEntry = { value: string; label: string };
 
@@ -13,73 +23,141 @@ type DropdownFieldProps = {
   onChange: (value: string) => void;
 };
 
+// React Native's role list lacks "listbox", the parent that options need;
+// Android passes over a role it does not know.
+const LISTBOX = 'listbox' as Role;
 const MENU_MAX_HEIGHT = 320;
-const ROW_HEIGHT = 48;
+/** One single line of body text with its padding, at the system's text size. */
+const OPTION_HEIGHT = 48;
 
-/** A read-only field that opens a menu of entries; the list is virtualised for long registries. */
+/**
+ * A read-only field, one combobox for screen readers (named by its label,
+ * its value the text it shows), that opens a list of options; the list is
+ * virtualised for long registries. Every opening mounts a menu of its own,
+ * so no closing menu can take a new opening down with it.
+ */
 export function DropdownField({ label, entries, value, onChange }: DropdownFieldProps) {
-  const [open, setOpen] = useState(false);
-  const [width, setWidth] = useState(0);
+  const [opening, setOpening] = useState<number | null>(null);
+  const [size, setSize] = useState({ width: 0, height: 0 });
+  const openings = useRef(0);
+  const fieldRef = useRef<View>(null);
+  const listId = useId();
+  const optionHeight = Math.ceil(OPTION_HEIGHT * useWindowDimensions().fontScale);
+  const { colors } = useTheme();
+  const open = opening !== null;
   const shown = entries.find((entry) => entry.value === value)?.label ?? '';
+
+  const close = () => setOpening(null);
+  useBackLayer(open, close);
+  const wasOpen = useRef(false);
+  useEffect(() => {
+    if (wasOpen.current && !open) focus.moveTo(fieldRef.current);
+    wasOpen.current = open;
+  }, [open]);
+
   return (
-    <View onLayout={(event) => setWidth(event.nativeEvent.layout.width)}>
-      <Menu
-        visible={open}
-        onDismiss={() => setOpen(false)}
-        anchorPosition="bottom"
-        contentStyle={{ width, backgroundColor: globalCor2 }}
-        anchor={
-          <Pressable
-            onPress={() => {
-              // Paper's menu overlay covers the field while the menu shows, so a
-              // press here while `open` means the menu never appeared: under load
-              // it can measure its content before the portal has mounted it, and
-              // then waits for good. Closing and opening again measures afresh.
-              if (open) {
-                setOpen(false);
-                requestAnimationFrame(() => setOpen(true));
-              } else {
-                setOpen(true);
-              }
-            }}
-            accessibilityRole="combobox"
-            accessibilityLabel={label}
-            accessibilityValue={{ text: shown }}
-          >
-            <View pointerEvents="none">
-              <TextInput
-                mode="outlined"
-                label={label}
-                value={shown}
-                editable={false}
-                right={<TextInput.Icon icon="menu-down" />}
-              />
-            </View>
-          </Pressable>
-        }
+    <View
+      onLayout={(event) => {
+        const { width, height } = event.nativeEvent.layout;
+        setSize({ width, height });
+      }}
+    >
+      <Pressable
+        ref={fieldRef}
+        onPress={() => setOpening(++openings.current)}
+        accessibilityRole="combobox"
+        accessibilityLabel={label}
+        aria-expanded={open}
+        {...(open ? controlsPopup(listId) : null)}
+        accessibilityValue={{ text: shown }}
       >
-        <FlatList
-          style={{ maxHeight: MENU_MAX_HEIGHT }}
-          data={entries}
-          keyExtractor={(entry) => entry.value}
-          getItemLayout={(_, index) => ({ length: ROW_HEIGHT, offset: ROW_HEIGHT * index, index })}
-          renderItem={({ item }) => (
-            <Menu.Item
-              style={styles.item}
-              title={item.label}
-              accessibilityLabel={item.label}
-              onPress={() => {
-                setOpen(false);
-                onChange(item.value);
-              }}
+        <View style={[styles.outline, { borderColor: colors.outline }]}>
+          <Text
+            variant="bodySmall"
+            style={[styles.floatingLabel, { color: colors.onSurfaceVariant }]}
+            {...hiddenFromScreenReaders}
+          >
+            {label}
+          </Text>
+          <Text variant="bodyLarge" numberOfLines={1} style={styles.value}>
+            {shown}
+          </Text>
+          <View {...hiddenFromScreenReaders}>
+            <Icon source="menu-down" size={24} color={colors.onSurfaceVariant} />
+          </View>
+        </View>
+      </Pressable>
+      {open ? (
+        <View style={styles.anchorBox} pointerEvents="none">
+          <Menu
+            key={opening}
+            visible
+            onDismiss={close}
+            anchor={<View style={size} />}
+            anchorPosition="bottom"
+            contentStyle={{ width: size.width, backgroundColor: globalCor2 }}
+          >
+            <FlatList
+              style={styles.list}
+              role={LISTBOX}
+              nativeID={listId}
+              aria-label={label}
+              data={entries}
+              keyExtractor={(entry) => entry.value}
+              getItemLayout={(_, index) => ({
+                length: optionHeight,
+                offset: optionHeight * index,
+                index,
+              })}
+              renderItem={({ item }) => (
+                <TouchableRipple
+                  role="option"
+                  aria-selected={item.value === value}
+                  accessibilityLabel={item.label}
+                  style={[styles.option, { height: optionHeight }]}
+                  onPress={() => {
+                    close();
+                    onChange(item.value);
+                  }}
+                >
+                  <Text variant="bodyLarge" numberOfLines={1} style={styles.optionText}>
+                    {item.label}
+                  </Text>
+                </TouchableRipple>
+              )}
             />
-          )}
-        />
-      </Menu>
+          </Menu>
+        </View>
+      ) : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  item: { height: ROW_HEIGHT, maxWidth: undefined },
+  // An outlined field with its label on the top border, drawn from text, not
+  // an input: the shown value is the combobox's own text for screen readers.
+  outline: {
+    minHeight: 56,
+    marginTop: 6,
+    borderWidth: 1,
+    borderRadius: 4,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: 16,
+    paddingRight: 12,
+    paddingVertical: 8,
+    backgroundColor: globalCor2,
+  },
+  floatingLabel: {
+    position: 'absolute',
+    left: 12,
+    top: -9,
+    paddingHorizontal: 4,
+    backgroundColor: globalCor2,
+  },
+  value: { flex: 1, color: globalCor3 },
+  anchorBox: { position: 'absolute', left: 0, top: 0 },
+  list: { maxHeight: MENU_MAX_HEIGHT },
+  option: { justifyContent: 'center', paddingHorizontal: 12 },
+  optionText: { color: globalCor3 },
 });

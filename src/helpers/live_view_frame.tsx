@@ -1,12 +1,13 @@
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useEffect, useState, type ReactNode } from 'react';
+import { PixelRatio, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useScreenSize } from '../platform/screen_size';
 import type { AppNavigation } from '../routes';
 import { globalCor1, globalCor2, globalCor3 } from './globals';
+import { LivePictureNickname } from './live_picture';
 import type { LiveViewState } from './live_view_state';
 import { TitleBar } from './title_bar';
 import { maskUrlPassword } from './url_mask';
@@ -43,14 +44,23 @@ export function LiveViewFrame({ state, children }: { state: LiveViewState; child
   );
 
   const landscape = state._landscape;
+  // Large text can make the portrait page taller than the screen: it then
+  // scrolls. It scrolls only then, so the picture's drags keep their touches.
+  const [pageHeight, setPageHeight] = useState(0);
+  const [contentHeight, setContentHeight] = useState(0);
+  const scrolls = !landscape && contentHeight > pageHeight + 1;
   // The video area keeps its place among the siblings in both layouts, so
   // its content is never remounted by a change of layout.
   return (
     // In portrait the column ends above the navigation bar; in landscape the
     // bars are hidden and the picture takes the whole screen.
-    <View
+    <ScrollView
       testID="live-view-page"
-      style={landscape ? styles.landscapePage : [styles.page, { paddingBottom: bottom }]}
+      style={landscape ? styles.landscapeBackground : styles.page}
+      contentContainerStyle={landscape ? styles.landscapePage : { paddingBottom: bottom }}
+      scrollEnabled={scrolls}
+      onLayout={(event) => setPageHeight(event.nativeEvent.layout.height)}
+      onContentSizeChange={(_, height) => setContentHeight(height)}
     >
       {landscape ? null : <TitleBar onBack={() => navigation.goBack()} />}
       {landscape ? null : (
@@ -64,7 +74,7 @@ export function LiveViewFrame({ state, children }: { state: LiveViewState; child
         </View>
       ) : null}
       <View testID="video-area" style={[styles.videoArea, videoAreaSize(landscape, screen)]}>
-        {children}
+        <LivePictureNickname value={state.params.nickname}>{children}</LivePictureNickname>
       </View>
       {landscape ? null : (
         <View style={styles.landscapeRow}>
@@ -75,7 +85,7 @@ export function LiveViewFrame({ state, children }: { state: LiveViewState; child
           />
         </View>
       )}
-    </View>
+    </ScrollView>
   );
 }
 
@@ -97,9 +107,12 @@ function RowButton({ icon, label, onPress }: { icon: string; label: string; onPr
 const styles = StyleSheet.create({
   page: { flex: 1 },
   // Black beside the picture in landscape, where the page shows as two bands.
-  landscapePage: { flex: 1, alignItems: 'center', backgroundColor: globalCor3 },
-  nicknameRow: { height: 60, alignItems: 'center', justifyContent: 'center' },
-  detailsRow: { height: 80, overflow: 'hidden', paddingHorizontal: 16 },
+  landscapeBackground: { flex: 1, backgroundColor: globalCor3 },
+  landscapePage: { flexGrow: 1, alignItems: 'center' },
+  // The rows grow with the system's text size rather than clip their text;
+  // the details row keeps as many lines as 80 hold at the normal size.
+  nicknameRow: { minHeight: 60, alignItems: 'center', justifyContent: 'center' },
+  detailsRow: { height: 80 * PixelRatio.getFontScale(), overflow: 'hidden', paddingHorizontal: 16 },
   videoArea: { overflow: 'hidden' },
-  landscapeRow: { height: 80, alignItems: 'center', justifyContent: 'center' },
+  landscapeRow: { minHeight: 80, alignItems: 'center', justifyContent: 'center' },
 });

@@ -129,6 +129,19 @@ export interface BackKeySource {
   subscribe(onBack: () => void): () => void;
 }
 
+/** A control or area on screen, as its host view's ref gives it. */
+export type FocusTarget = object;
+
+/** Keyboard and screen-reader focus, moved where layers (dialogs, the drawer, menus) open and close. */
+export interface FocusControl {
+  /** Moves the focus to the target, or into it when it is an area: to its first control. */
+  moveTo(target: FocusTarget | null): void;
+  /** Gives the focus back later to whatever holds it now; a no-op where the platform cannot tell. */
+  saveFocus(): () => void;
+  /** Keeps the keyboard out of an area while a layer above it holds the focus. */
+  setInert(target: FocusTarget | null, inert: boolean): void;
+}
+
 /** The picture element under the player view: one stream, played as soon as it mounts. */
 export type VideoElementProps = {
   url: string;

@@ -169,6 +169,7 @@ class _ConfiguracoesScreenState extends ScreenState {
 
   _showDeleteDialog(context: DialogContext): Promise<void> {
     return context.showDialog({
+      title: 'Confirm?',
       dismissable: false,
       render: (close) => (
         <DeleteDialog

@@ -80,6 +80,7 @@ class _GridScreenState extends ScreenState {
 
   _showDetails(context: DialogContext, index: number): void {
     void context.showDialog({
+      title: globalNickName[index] ?? '',
       dismissable: true,
       render: (close) => (
         <>

@@ -4,6 +4,7 @@ import { IconButton } from 'react-native-paper';
 
 import { CustomPaint } from '../helpers/custom_paint';
 import { globalCor1, globalCor3 } from '../helpers/globals';
+import { LivePicture } from '../helpers/live_picture';
 import { LiveViewFrame } from '../helpers/live_view_frame';
 import { LiveViewState } from '../helpers/live_view_state';
 import { useScreenState } from '../helpers/screen_state';
@@ -114,21 +115,32 @@ export function VideoScreenRtsp({ route }: ScreenProps<'VideoScreenRtsp'>) {
   const state = useScreenState(() => new _VideoScreenRtspState(route.params, navigation));
   return (
     <LiveViewFrame state={state}>
-      {state.openPlayer ? (
-        <VideoSurface
-          binding={mediaEngine.bindVideo(state.openPlayer)}
-          settings={SURFACE_SETTINGS}
-        />
-      ) : (
-        <View style={styles.black} />
-      )}
+      <LivePicture>
+        {state.openPlayer ? (
+          <VideoSurface
+            binding={mediaEngine.bindVideo(state.openPlayer)}
+            settings={SURFACE_SETTINGS}
+          />
+        ) : (
+          <View style={styles.black} />
+        )}
+      </LivePicture>
       <View style={styles.volumeRow} testID="volume-row">
         <VolumeButton icon="volume-low" label="Volume down" onPress={() => state._volumeDown()} />
-        <CustomPaint
-          painter={new VolumeRampPainter(state._volume)}
-          size={RAMP_SIZE}
-          testID="volume-ramp"
-        />
+        <View
+          accessible
+          accessibilityRole="progressbar"
+          accessibilityLabel="Volume"
+          aria-valuemin={0}
+          aria-valuemax={100}
+          aria-valuenow={Math.round(state._volume * 100)}
+        >
+          <CustomPaint
+            painter={new VolumeRampPainter(state._volume)}
+            size={RAMP_SIZE}
+            testID="volume-ramp"
+          />
+        </View>
         <VolumeButton icon="volume-high" label="Volume up" onPress={() => state._volumeUp()} />
         <VolumeButton icon="volume-off" label="Mute" onPress={() => state._mute()} />
         {state._landscape ? (

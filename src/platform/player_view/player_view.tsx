@@ -1,10 +1,11 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useId, useReducer, useState, type ReactElement } from 'react';
 import { Animated, Platform, StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { ActivityIndicator, IconButton, ProgressBar, Surface } from 'react-native-paper';
 
+import { DecorativeIcon } from '../../helpers/decorative_icon';
+import { useLivePictureName } from '../../helpers/live_picture';
 import { useAppInForeground } from '../app_activity';
 import { keepAwake } from '../keep_awake';
 import { useScreenSize } from '../screen_size';
@@ -63,6 +64,7 @@ function PlayerView({
   const [controls] = useState(() => new PlayerControls());
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [layerOpacity] = useState(() => new Animated.Value(0));
+  const pictureName = useLivePictureName();
 
   useEffect(() => {
     controls.attach(rebuild);
@@ -106,7 +108,7 @@ function PlayerView({
   return (
     <View style={styles.area}>
       <GestureDetector gesture={Gesture.Race(volumePan, tap)}>
-        <View style={styles.fill} collapsable={false}>
+        <View style={styles.fill} collapsable={false} {...pictureName}>
           {controls.playerPresent ? (
             <VideoElement
               key={controls.tryNumber}
@@ -160,9 +162,11 @@ export function VolumeIndicator({ level }: { level: number }) {
         accessible
         accessibilityRole="progressbar"
         accessibilityLabel="Volume"
-        accessibilityValue={{ min: 0, max: 100, now: volumeForLevel(level) }}
+        aria-valuemin={0}
+        aria-valuemax={100}
+        aria-valuenow={volumeForLevel(level)}
       >
-        <MaterialCommunityIcons name={indicatorIcon(level)} size={24} color={CONTROL_COLOR} />
+        <DecorativeIcon name={indicatorIcon(level)} size={24} color={CONTROL_COLOR} />
         <ProgressBar progress={level} color={CONTROL_COLOR} style={styles.indicatorBar} />
       </Surface>
     </View>

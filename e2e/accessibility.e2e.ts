@@ -1,0 +1,267 @@
+import { AxeBuilder } from '@axe-core/playwright';
+import type { Page } from 'playwright-core';
+
+import { Harness, LANDSCAPE, PORTRAIT, storedCameras } from './harness';
+import { streams, type MjpegServer } from './streams';
+
+const harness = new Harness();
+let camera: MjpegServer;
+beforeAll(async () => {
+  camera = await new streams.MjpegServer().start();
+  await harness.start();
+});
+afterAll(async () => {
+  await harness.stop();
+  await camera.stop();
+});
+
+const seed = () =>
+  storedCameras([
+    { nick: 'Gate', url: camera.url },
+    { nick: 'Yard', url: 'http://127.0.0.1:9/b', fav: 'S' },
+    { nick: 'Door', url: 'rtsp://admin:secret@127.0.0.1:9/live' },
+  ]);
+
+/** The critical and serious findings of axe on the page as it stands, one line each. */
+async function seriousFindings(page: Page): Promise<string[]> {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  return violations
+    .filter((v) => v.impact === 'critical' || v.impact === 'serious')
+    .flatMap((v) => v.nodes.map((node) => `${v.id}: ${node.target.join(' ')}`));
+}
+
+const field = (page: Page) => page.getByRole('combobox', { name: 'List of Ipcam' });
+
+async function openHome(viewport = PORTRAIT): Promise<Page> {
+  const page = await harness.open(seed(), viewport);
+  await field(page).waitFor({ timeout: 5000 });
+  return page;
+}
+
+async function openSettings(page: Page) {
+  await page.getByRole('button', { name: 'Open menu' }).click();
+  await page.getByText('Ipcam settings').click();
+  await page.getByRole('heading', { name: 'List of Ipcam' }).waitFor();
+}
+
+/** The accessible name of the focused element, as the browser's accessibility tree gives it. */
+async function focusedName(page: Page): Promise<string> {
+  if (
+    await page.evaluate(() => !document.activeElement || document.activeElement === document.body)
+  )
+    return '';
+  const snapshot = await page.locator(':focus').ariaSnapshot({ timeout: 2000 });
+  return /"(.*)"/.exec(snapshot.split('\n')[0] ?? '')?.[1] ?? snapshot;
+}
+
+/** In the page: true once an option of the open list is on screen and fully opaque. */
+function optionShown(): boolean {
+  const option = document.querySelector('[role="option"]');
+  if (!option || option.getBoundingClientRect().height === 0) return false;
+  for (let node: Element | null = option; node; node = node.parentElement) {
+    if (Number(getComputedStyle(node).opacity) < 1) return false;
+  }
+  return true;
+}
+
+/** Fails unless the list opens, fully shown, within 3 seconds. */
+async function expectListOpens(page: Page) {
+  await page.waitForFunction(optionShown, null, { timeout: 3000 });
+}
+
+const screens: [string, (page: Page) => Promise<void>][] = [
+  ['home', async () => undefined],
+  [
+    'home with the drawer open',
+    async (page) => {
+      await page.getByRole('button', { name: 'Open menu' }).click();
+      await page.getByRole('button', { name: 'About this app' }).waitFor();
+    },
+  ],
+  [
+    'home with the list open',
+    async (page) => {
+      await field(page).click();
+      await expectListOpens(page);
+    },
+  ],
+  [
+    'settings with a row chosen',
+    async (page) => {
+      await openSettings(page);
+      await page.getByTestId('record-row-1').click();
+    },
+  ],
+  [
+    'the warning dialog',
+    async (page) => {
+      await openSettings(page);
+      await page.getByRole('button', { name: 'Add', exact: true }).click();
+      await page.getByText('Enter a nickname').waitFor();
+    },
+  ],
+  [
+    'the delete dialog',
+    async (page) => {
+      await openSettings(page);
+      await page.getByRole('button', { name: 'Delete', exact: true }).click();
+      await page.getByText('Delete this Ipcam?').waitFor();
+    },
+  ],
+  [
+    'the HTTP view',
+    async (page) => {
+      await field(page).click();
+      await page.getByRole('option', { name: 'Gate' }).click();
+      await page.getByText('View Ipcam').click();
+      await page.getByRole('img', { name: 'Live picture of Gate' }).waitFor();
+    },
+  ],
+  [
+    'the RTSP view',
+    async (page) => {
+      await field(page).click();
+      await page.getByRole('option', { name: 'Door' }).click();
+      await page.getByText('View Ipcam').click();
+      await page.getByRole('img', { name: 'Live picture of Door' }).waitFor();
+      await page.getByRole('progressbar', { name: 'Volume' }).waitFor();
+    },
+  ],
+];
+
+describe('accessibility in the browser', () => {
+  describe.each([
+    ['portrait', PORTRAIT],
+    ['landscape', LANDSCAPE],
+  ])('%s', (_, viewport) => {
+    it.each(screens)('%s has no critical or serious axe findings', async (_name, reach) => {
+      const page = await openHome(viewport);
+      await reach(page);
+      expect(await seriousFindings(page)).toEqual([]);
+    });
+  });
+
+  it('Tab from the top of home reaches "Open menu" first and never a closed drawer entry', async () => {
+    const page = await openHome();
+    const reached: string[] = [];
+    for (let i = 0; i < 8; i++) {
+      await page.keyboard.press('Tab');
+      reached.push(await focusedName(page));
+    }
+    expect(reached[0]).toBe('Open menu');
+    expect(reached).toContain('List of Ipcam');
+    expect(await field(page).ariaSnapshot()).toBe('- combobox "List of Ipcam": Yard');
+    for (const entry of ['Home refresh', 'Ipcam settings', 'About this app']) {
+      expect(reached).not.toContain(entry);
+    }
+  });
+
+  it('the open drawer holds the focus, Escape closes it and "Open menu" has the focus again', async () => {
+    const page = await openHome();
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    await page.getByRole('button', { name: 'About this app' }).waitFor();
+    expect(await focusedName(page)).toBe('Home refresh');
+    const reached: string[] = [];
+    for (let i = 0; i < 6; i++) {
+      await page.keyboard.press('Tab');
+      reached.push(await focusedName(page));
+    }
+    expect(reached).not.toContain('List of Ipcam');
+    expect(reached).not.toContain('Open menu');
+    await page.keyboard.press('Escape');
+    await page.getByRole('button', { name: 'About this app' }).waitFor({ state: 'detached' });
+    expect(await focusedName(page)).toBe('Open menu');
+  });
+
+  it('a dialog takes the focus and gives it back; its title sits in the title area', async () => {
+    const page = await openHome();
+    await openSettings(page);
+    const titleOffset = async (title: string) => {
+      const offsets = await page.getByRole('heading', { name: title }).evaluate((heading) => {
+        const dialog = heading.closest('[role="dialog"]');
+        if (!dialog) return null;
+        return heading.getBoundingClientRect().top - dialog.getBoundingClientRect().top;
+      });
+      if (offsets === null) throw new Error(`${title} is not in a dialog`);
+      return offsets;
+    };
+
+    await page.getByRole('button', { name: 'Add', exact: true }).focus();
+    await page.keyboard.press('Enter');
+    await page.getByText('Enter a nickname').waitFor();
+    expect(await focusedName(page)).toBe('Ok');
+    const warningTop = await titleOffset('Warning');
+    await page.keyboard.press('Enter');
+    await page.getByText('Enter a nickname').waitFor({ state: 'detached' });
+    expect(await focusedName(page)).toBe('Add');
+
+    await page.getByRole('button', { name: 'Delete', exact: true }).focus();
+    await page.keyboard.press('Enter');
+    await page.getByText('Delete this Ipcam?').waitFor();
+    expect(await focusedName(page)).toBe('Cancel');
+    const deleteTop = await titleOffset('Confirm?');
+    await page.keyboard.press('Enter');
+    await page.getByText('Delete this Ipcam?').waitFor({ state: 'detached' });
+    expect(await focusedName(page)).toBe('Delete');
+
+    expect(warningTop).toBeGreaterThanOrEqual(16);
+    expect(warningTop).toBeCloseTo(deleteTop, 0);
+  });
+});
+
+/** Texts cut off at the top or bottom by a box that hides its overflow (not a scrolling one). */
+const clippedTexts = (page: Page) =>
+  page.evaluate(() => {
+    const clipped: string[] = [];
+    for (const text of Array.from(document.querySelectorAll<HTMLElement>('[dir="auto"]'))) {
+      const box = text.getBoundingClientRect();
+      if (!text.textContent?.trim() || box.height === 0 || text.closest('[aria-hidden="true"]'))
+        continue;
+      if (text.scrollHeight > text.clientHeight + 1) clipped.push(text.textContent);
+      for (let around = text.parentElement; around; around = around.parentElement) {
+        const overflow = getComputedStyle(around).overflowY;
+        // What a scrolling list or page holds out of view is not clipped.
+        if (overflow === 'auto' || overflow === 'scroll') break;
+        if (overflow !== 'hidden') continue;
+        const outer = around.getBoundingClientRect();
+        if (box.top < outer.top - 1 || box.bottom > outer.bottom + 1) {
+          clipped.push(text.textContent);
+          break;
+        }
+      }
+    }
+    return clipped;
+  });
+
+describe('text at 200 percent zoom', () => {
+  // A phone's page at 200 % zoom lays out in half as many CSS pixels.
+  const ZOOMED = { width: PORTRAIT.width / 2, height: Math.floor(PORTRAIT.height / 2) };
+
+  it('clips no text on home, settings or a live view with its details', async () => {
+    const page = await openHome(ZOOMED);
+    expect(await clippedTexts(page)).toEqual([]);
+    await openSettings(page);
+    await page.getByTestId('record-row-0').click();
+    expect(await clippedTexts(page)).toEqual([]);
+    await page.getByRole('button', { name: 'View', exact: true }).click();
+    await page.getByRole('button', { name: 'Gate' }).click();
+    await page.getByText(camera.url).last().waitFor();
+    expect(await clippedTexts(page)).toEqual([]);
+  });
+});
+
+describe('the home drop-down under quick presses', () => {
+  it('opens on a press as soon as it appears and straight after each choice', async () => {
+    const page = await harness.open(seed());
+    await field(page).click({ timeout: 5000 });
+    await expectListOpens(page);
+    for (const choice of ['Gate', 'Door', 'Yard', 'Gate', 'Door']) {
+      await page.getByRole('option', { name: choice }).click();
+      await field(page).click();
+      await expectListOpens(page);
+    }
+    await page.keyboard.press('Escape');
+    await page.getByRole('option').first().waitFor({ state: 'detached' });
+    expect(await focusedName(page)).toBe('List of Ipcam');
+  });
+});
