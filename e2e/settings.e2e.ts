@@ -78,7 +78,10 @@ describe('camera settings in the browser', () => {
       await tab.reload();
       await openSettings(tab);
       for (const nick of ['Gate', 'Yard', 'Door', 'Roof']) {
-        await tab.getByText(nick, { exact: true }).waitFor();
+        await tab
+          .locator('[data-testid^="record-row-"]')
+          .getByText(nick, { exact: true })
+          .waitFor();
       }
     }
   });
