@@ -8,6 +8,8 @@ export type MjpegServer = {
   port: number;
   openConnections: number;
   totalConnections: number;
+  /** 'frames' sends pictures; 'unended' starts one picture and never ends it (new connections). */
+  mode: 'frames' | 'unended';
   start(): Promise<MjpegServer>;
   stop(): Promise<void>;
 };
