@@ -12,6 +12,7 @@ export type MjpegServer = {
   mode: 'frames' | 'unended';
   start(): Promise<MjpegServer>;
   stop(): Promise<void>;
+  dropStreams(): void;
 };
 
 export type SilentServer = {

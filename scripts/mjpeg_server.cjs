@@ -104,6 +104,12 @@ class MjpegServer {
     if (server) await new Promise((resolve) => server.close(resolve));
   }
 
+  /** Ends every stream it sends but keeps listening, as a camera restarting its encoder. */
+  dropStreams() {
+    for (const client of this.clients) client.destroy();
+    this.clients.clear();
+  }
+
   answer(request, response) {
     if (!request.url.startsWith('/video.cgi')) {
       response.writeHead(404).end();

@@ -11,20 +11,27 @@ type StreamProps = Omit<VideoElementProps, 'onFailed'> & { onError: () => void }
 const FILL = { width: '100%', height: '100%', objectFit: 'contain', display: 'block' } as const;
 
 /**
- * The browser's picture: an <img> or a <video> by the URL's kind, the other
- * one if the first fails; when both fail the stream has failed.
+ * The browser's picture: an <img> or a <video> by the URL's kind. The other
+ * one is tried only when the first fails before showing any picture; a
+ * stream that played and then failed has failed, so the view reopens it with
+ * its spinner up.
  */
-export function VideoElement({ onFailed, ...props }: VideoElementProps) {
+export function VideoElement({ onFailed, onPlaying, ...props }: VideoElementProps) {
   const first = streamElementFor(props.url);
   const [kind, setKind] = useState<StreamElementKind>(first);
+  const pictureShown = useRef(false);
+  const playing = () => {
+    pictureShown.current = true;
+    onPlaying();
+  };
   const onError = () => {
-    if (kind === first) setKind(otherElement(first));
+    if (kind === first && !pictureShown.current) setKind(otherElement(first));
     else onFailed();
   };
   return kind === 'image' ? (
-    <ImageStream {...props} onError={onError} />
+    <ImageStream {...props} onPlaying={playing} onError={onError} />
   ) : (
-    <VideoStream {...props} onError={onError} />
+    <VideoStream {...props} onPlaying={playing} onError={onError} />
   );
 }
 
