@@ -92,10 +92,16 @@ describe('HTTP live view against a real MJPEG camera', () => {
     try {
       const cdp = await page.context().newCDPSession(page);
       await openFromSettings(page, 'Yard');
-      await page.waitForTimeout(10_000);
-      // The bytes of typed arrays live outside the JS heap proper; count both.
-      const heap = await cdp.send('Runtime.getHeapUsage');
-      expect(heap.usedSize + (heap.backingStorageSize ?? 0)).toBeLessThan(100 * 1024 * 1024);
+      // What the page holds, after a collection, every 2 s for 10 s; typed arrays' bytes
+      // live outside the JS heap proper.
+      let most = 0;
+      for (let second = 2; second <= 10; second += 2) {
+        await page.waitForTimeout(2000);
+        await cdp.send('HeapProfiler.collectGarbage');
+        const heap = await cdp.send('Runtime.getHeapUsage');
+        most = Math.max(most, heap.usedSize + (heap.backingStorageSize ?? 0));
+      }
+      expect(most).toBeLessThan(100 * 1024 * 1024);
       expect(await spinner(page).isVisible()).toBe(true);
       unended.mode = 'frames';
       await spinner(page).waitFor({ state: 'detached', timeout: 20_000 });

@@ -1,5 +1,6 @@
-// Benchmarks: builds the web export once, serves it on 127.0.0.1, drives it in
-// Debian's Chromium and prints a table; the figures go to bench/results.json.
+// Benchmarks: builds the web export once, serves it on 127.0.0.1 with the
+// app's own server, drives it in Debian's Chromium and prints a table; the
+// figures go to bench/results.json.
 // Every figure that depends on the machine's speed stands beside a baseline
 // measured in the same run, and repeated figures quote the median.
 import { execFileSync } from 'node:child_process';
@@ -15,12 +16,12 @@ import { basename, join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import chromiumLauncher from './chromium.cjs';
+import appServers from '../server/app_server.cjs';
 import streamServers from './mjpeg_server.cjs';
-import staticServer from './static_server.cjs';
 
 const { launchChromium } = chromiumLauncher;
 const { MjpegServer } = streamServers;
-const { serveStatic } = staticServer;
+const { startAppServer } = appServers;
 
 const ROOT = resolve(import.meta.dirname, '..');
 const TMP = join(ROOT, 'bench', 'tmp');
@@ -403,12 +404,12 @@ async function main() {
   step('exporting an empty Expo page');
   const emptyDir = exportEmptyPage();
 
-  const appServer = await serveStatic(join(ROOT, 'dist'), 0);
-  const emptyServer = await serveStatic(emptyDir, 0);
-  const bareServer = await serveStatic(writeBarePage(), 0);
-  const app = `http://127.0.0.1:${appServer.address().port}/`;
-  const empty = `http://127.0.0.1:${emptyServer.address().port}/`;
-  const bare = `http://127.0.0.1:${bareServer.address().port}/`;
+  const appServer = await startAppServer({ root: join(ROOT, 'dist') });
+  const emptyServer = await startAppServer({ root: emptyDir, relay: false });
+  const bareServer = await startAppServer({ root: writeBarePage(), relay: false });
+  const app = appServer.url;
+  const empty = emptyServer.url;
+  const bare = bareServer.url;
   const camera = await new MjpegServer(SOURCE).start();
   const browser = await launchChromium();
 
@@ -516,7 +517,7 @@ async function main() {
   } finally {
     await browser.close();
     await camera.stop();
-    for (const server of [appServer, emptyServer, bareServer]) server.close();
+    await Promise.all([appServer, emptyServer, bareServer].map((server) => server.close()));
   }
 }
 
