@@ -1,0 +1,48 @@
+/**
+ * Where the web player view gets a camera's bytes. The app's own web server puts its
+ * relay's token in the index page (a meta tag); where it is there, every
+ * camera goes through the relay on the page's own origin, so the page reads
+ * each stream itself. A page served by any other host has no relay: a
+ * same-origin stream is still read, any other goes straight to the element.
+ */
+export type StreamSource = {
+  url: string;
+  /** The page may read the bytes itself (same origin). */
+  readable: boolean;
+};
+
+const TOKEN_META = 'tolvaren-relay-token';
+const RELAY_STREAMS = '/relay/streams';
+
+function relayToken(): string | null {
+  return document.querySelector(`meta[name="${TOKEN_META}"]`)?.getAttribute('content') ?? null;
+}
+
+function isSameOrigin(url: string): boolean {
+  try {
+    return new URL(url, window.location.href).origin === window.location.origin;
+  } catch {
+    return false;
+  }
+}
+
+/** Asks the relay for a one-time path that streams `url`; rejects when it refuses. */
+async function relayPath(url: string, token: string, signal: AbortSignal): Promise<string> {
+  const response = await fetch(RELAY_STREAMS, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', 'x-relay-token': token },
+    body: JSON.stringify({ url }),
+    signal,
+  });
+  const answer: unknown = await response.json();
+  const path = (answer as { path?: unknown }).path;
+  if (!response.ok || typeof path !== 'string') throw new Error('the relay refused the camera');
+  return path;
+}
+
+export async function streamSource(url: string, signal: AbortSignal): Promise<StreamSource> {
+  if (isSameOrigin(url)) return { url, readable: true };
+  const token = relayToken();
+  if (token === null) return { url, readable: false };
+  return { url: await relayPath(url, token, signal), readable: true };
+}
