@@ -7,6 +7,7 @@ const { randomBytes } = require('node:crypto');
 
 const { openHttpCamera } = require('./camera_request.cjs');
 const { RelayError, parseCameraUrl } = require('./camera_url.cjs');
+const { hasFfmpeg, openRtspCamera } = require('./rtsp_stream.cjs');
 
 /** How long a stream path waits to be opened before it is forgotten. */
 const UNOPENED_PATH_MS = 30_000;
@@ -20,6 +21,7 @@ const REQUEST_BODY_LIMIT = 8 * 1024;
 function relayRoutes(app, { checkToken, maxStreams, readTimeoutMs, log }) {
   const waiting = new Map();
   const open = new Set();
+  if (!hasFfmpeg()) log('relay: ffmpeg is not on PATH; RTSP cameras cannot be relayed');
 
   const refuse = (reply, error, masked) => {
     if (masked) log(`relay: ${masked}: ${error.message}`);
@@ -34,9 +36,6 @@ function relayRoutes(app, { checkToken, maxStreams, readTimeoutMs, log }) {
       target = parseCameraUrl(request.body?.url);
     } catch (error) {
       return refuse(reply, error);
-    }
-    if (target.url.protocol === 'rtsp:') {
-      return refuse(reply, new RelayError(501, 'RTSP cameras are not relayed'), target.masked);
     }
     const id = randomBytes(16).toString('hex');
     const timer = setTimeout(() => waiting.delete(id), UNOPENED_PATH_MS);
@@ -61,25 +60,42 @@ function relayRoutes(app, { checkToken, maxStreams, readTimeoutMs, log }) {
       open.delete(abort);
     };
     request.raw.on('close', release);
-    let camera;
     try {
-      camera = await openHttpCamera(target, { signal: abort.signal, timeoutMs: readTimeoutMs });
+      const { type, body } = await (target.url.protocol === 'rtsp:'
+        ? openRtsp(target, abort.signal)
+        : openHttp(target, abort.signal));
+      body.on('error', (error) => {
+        log(`relay: ${target.masked}: stream ended: ${error.code ?? 'read failed'}`);
+        release();
+      });
+      body.on('end', release);
+      return reply
+        .code(200)
+        .header('content-type', type)
+        .header('cache-control', 'no-store')
+        .send(body);
     } catch (error) {
       release();
       if (abort.signal.aborted && !(error instanceof RelayError)) return reply;
       return refuse(reply, error, target.masked);
     }
-    camera.body.on('error', (error) => {
-      log(`relay: ${target.masked}: stream ended: ${error.code ?? 'read failed'}`);
-      release();
-    });
-    camera.body.on('end', release);
-    return reply
-      .code(200)
-      .header('content-type', camera.headers['content-type'] ?? 'application/octet-stream')
-      .header('cache-control', 'no-store')
-      .send(camera.body);
   });
+
+  /** An HTTP or HTTPS camera: its bytes with its own content type. */
+  const openHttp = async (target, signal) => {
+    const camera = await openHttpCamera(target, { signal, timeoutMs: readTimeoutMs });
+    return {
+      type: camera.headers['content-type'] ?? 'application/octet-stream',
+      body: camera.body,
+    };
+  };
+
+  /** An RTSP camera through ffmpeg, as MPEG-TS; ffmpeg ends with the request. */
+  const openRtsp = async (target, signal) => {
+    const camera = await openRtspCamera(target, { signal, timeoutMs: readTimeoutMs, log });
+    camera.stream.on('close', camera.stop);
+    return { type: 'video/mp2t', body: camera.stream };
+  };
 
   return {
     /** Camera connections open now. */

@@ -27,7 +27,7 @@ function isSameOrigin(url: string): boolean {
 }
 
 /** Asks the relay for a one-time path that streams `url`; rejects when it refuses. */
-async function relayPath(url: string, token: string, signal: AbortSignal): Promise<string> {
+async function askRelay(url: string, token: string, signal: AbortSignal): Promise<string> {
   const response = await fetch(RELAY_STREAMS, {
     method: 'POST',
     headers: { 'content-type': 'application/json', 'x-relay-token': token },
@@ -40,9 +40,14 @@ async function relayPath(url: string, token: string, signal: AbortSignal): Promi
   return path;
 }
 
+/** The relay's one-time path for `url`, or null where the page has no relay. */
+export async function relayPath(url: string, signal: AbortSignal): Promise<string | null> {
+  const token = relayToken();
+  return token === null ? null : askRelay(url, token, signal);
+}
+
 export async function streamSource(url: string, signal: AbortSignal): Promise<StreamSource> {
   if (isSameOrigin(url)) return { url, readable: true };
-  const token = relayToken();
-  if (token === null) return { url, readable: false };
-  return { url: await relayPath(url, token, signal), readable: true };
+  const path = await relayPath(url, signal);
+  return path === null ? { url, readable: false } : { url: path, readable: true };
 }
