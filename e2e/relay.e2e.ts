@@ -11,6 +11,10 @@ type Relay = {
 const { startAppServer } = require('../server/app_server.cjs') as {
   startAppServer: (options: object) => Promise<Relay>;
 };
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { rtspFfmpegCount } = require('../scripts/third_party_cameras.cjs') as {
+  rtspFfmpegCount: () => number;
+};
 
 const PASSWORD = 'sesame-7731';
 let server: Relay;
@@ -104,6 +108,27 @@ describe('the camera relay refuses bad requests clearly', () => {
     expect(await ask(body, headers)).toEqual({ status, answer: { error } });
   });
 
+  it('answers no request addressed to a foreign host name', async () => {
+    const status = await new Promise<number>((resolve, reject) => {
+      const url = new URL(server.url);
+      const request = rawRequest(
+        {
+          host: url.hostname,
+          port: url.port,
+          path: '/',
+          headers: { host: `evil.example:${url.port}` },
+        },
+        (response) => {
+          resolve(response.statusCode ?? 0);
+          response.resume();
+        },
+      );
+      request.on('error', reject);
+      request.end();
+    });
+    expect(status).toBe(403);
+  });
+
   it('refuses a 4 GB body from its length alone', async () => {
     const status = await new Promise<number>((resolve, reject) => {
       const url = new URL(`${server.url}relay/streams`);
@@ -144,6 +169,12 @@ describe('the camera relay refuses bad requests clearly', () => {
       'The camera did not answer in time',
     ],
     [
+      'an RTSP camera that refuses',
+      async () => `rtsp://admin:${PASSWORD}@127.0.0.1:${await streams.deadPort()}/cam`,
+      502,
+      'The camera could not be read',
+    ],
+    [
       'a camera that answers 404',
       async () => `http://admin:${PASSWORD}@127.0.0.1:${camera.port}/nothing`,
       502,
@@ -157,7 +188,7 @@ describe('the camera relay refuses bad requests clearly', () => {
       expect(logged.join('\n')).toContain(error);
       expect(logged.join('\n')).not.toContain(PASSWORD);
       expect(server.relay.openStreams).toBe(0);
-      await eventually(() => silent.stats.open === 0, 2000);
+      await eventually(() => silent.stats.open === 0 && rtspFfmpegCount() === 0, 2000);
     },
   );
 

@@ -18,9 +18,11 @@ import { gzipSync } from 'node:zlib';
 import chromiumLauncher from './chromium.cjs';
 import appServers from '../server/app_server.cjs';
 import streamServers from './mjpeg_server.cjs';
+import thirdPartyCameras from './third_party_cameras.cjs';
 
 const { launchChromium } = chromiumLauncher;
 const { MjpegServer } = streamServers;
+const { startRtspCamera } = thirdPartyCameras;
 const { startAppServer } = appServers;
 
 const ROOT = resolve(import.meta.dirname, '..');
@@ -124,7 +126,7 @@ async function newPage(browser, seed, viewport = PHONE) {
   return context.newPage();
 }
 
-/** Milliseconds from the next pointer press to the first decoded picture under `selector`. */
+/** Milliseconds from the next pointer press to the first decoded picture (img or video) under `selector`. */
 async function timeToPicture(page, selector, press) {
   await page.evaluate(() => {
     window.__pressedAt = null;
@@ -136,8 +138,12 @@ async function timeToPicture(page, selector, press) {
   await press();
   const shownAt = await page.waitForFunction(
     (sel) => {
-      const images = [...document.querySelectorAll(sel)];
-      return images.some((img) => img.complete && img.naturalWidth > 0) && performance.now();
+      const pictures = [...document.querySelectorAll(sel)];
+      const decoded = (element) =>
+        element instanceof HTMLVideoElement
+          ? element.readyState >= 2
+          : element.complete && element.naturalWidth > 0;
+      return pictures.some(decoded) && performance.now();
     },
     selector,
     { polling: 'raf', timeout: 20_000 },
@@ -147,23 +153,45 @@ async function timeToPicture(page, selector, press) {
 
 const APP_PICTURE = '[data-testid="video-area"] img';
 
-async function firstFrame(browser, app, bare, camera) {
+/** Tap on "View Ipcam" to the first picture of the stored camera `url`, in the app at `app`. */
+async function appFirstFrame(browser, app, url, selector = APP_PICTURE) {
+  const page = await newPage(browser, cameras([{ nick: 'Cam', url }]));
+  await page.goto(app);
+  const view = page.getByText('View Ipcam');
+  await view.waitFor({ timeout: 10_000 });
+  const time = await timeToPicture(page, selector, () => view.click());
+  await page.context().close();
+  return time;
+}
+
+/** The app through the relay and with the element alone, each run beside a bare <img>. */
+async function firstFrame(browser, app, direct, bare, camera) {
   const appTimes = [];
+  const directTimes = [];
   const bareTimes = [];
   for (let run = 0; run < RUNS; run++) {
-    const page = await newPage(browser, cameras([{ nick: 'Cam', url: camera.url }]));
-    await page.goto(app);
-    const view = page.getByText('View Ipcam');
-    await view.waitFor({ timeout: 10_000 });
-    appTimes.push(await timeToPicture(page, APP_PICTURE, () => view.click()));
-    await page.context().close();
-
+    appTimes.push(await appFirstFrame(browser, app, camera.url));
+    directTimes.push(await appFirstFrame(browser, direct, camera.url));
     const barePage = await newPage(browser, null);
     await barePage.goto(`${bare}?stream=${encodeURIComponent(camera.url)}`);
     bareTimes.push(await timeToPicture(barePage, '#area img', () => barePage.click('#go')));
     await barePage.context().close();
   }
-  return { app: median(appTimes), bare: median(bareTimes) };
+  return { app: median(appTimes), direct: median(directTimes), bare: median(bareTimes) };
+}
+
+/** An H.264 RTSP camera's first decoded picture in the RTSP view, through the relay's ffmpeg. */
+async function rtspFirstFrame(browser, app) {
+  const camera = await startRtspCamera();
+  const times = [];
+  try {
+    for (let run = 0; run < RUNS; run++) {
+      times.push(await appFirstFrame(browser, app, camera.url, '[data-testid="video-area"] video'));
+    }
+  } finally {
+    await camera.stop();
+  }
+  return median(times);
 }
 
 /** Distinct pictures on screen per second over 10 s, sampled at every animation frame. */
@@ -405,9 +433,11 @@ async function main() {
   const emptyDir = exportEmptyPage();
 
   const appServer = await startAppServer({ root: join(ROOT, 'dist') });
+  const directServer = await startAppServer({ root: join(ROOT, 'dist'), relay: false });
   const emptyServer = await startAppServer({ root: emptyDir, relay: false });
   const bareServer = await startAppServer({ root: writeBarePage(), relay: false });
   const app = appServer.url;
+  const direct = directServer.url;
   const empty = emptyServer.url;
   const bare = bareServer.url;
   const camera = await new MjpegServer(SOURCE).start();
@@ -415,7 +445,11 @@ async function main() {
 
   try {
     step('time to first frame');
-    const first = await firstFrame(browser, app, bare, camera);
+    const first = await firstFrame(browser, app, direct, bare, camera);
+    step(`  relay ${first.app} ms, element alone ${first.direct} ms, bare <img> ${first.bare} ms`);
+    step('RTSP first frame');
+    const rtspFirst = await rtspFirstFrame(browser, app);
+    step(`  ${rtspFirst} ms`);
     step('frames shown');
     const shown = await framesShown(browser, app, camera);
     step('start-up');
@@ -444,6 +478,9 @@ async function main() {
         app: round(first.app),
         bare: round(first.bare),
         ratio: round(first.app / first.bare, 2),
+        direct: round(first.direct),
+        directRatio: round(first.direct / first.bare, 2),
+        rtsp: round(rtspFirst),
       },
       framesShown: {
         perSecond: round(shown),
@@ -478,10 +515,16 @@ async function main() {
     printTable([
       ['Figure', 'Measured', 'Baseline / ratio'],
       [
-        'First frame (ms)',
+        'First frame, relay (ms)',
         r.firstFrameMs.app,
         `bare <img> ${r.firstFrameMs.bare} · ${r.firstFrameMs.ratio}×`,
       ],
+      [
+        'First frame, element alone (ms)',
+        r.firstFrameMs.direct,
+        `bare <img> ${r.firstFrameMs.bare} · ${r.firstFrameMs.directRatio}×`,
+      ],
+      ['First frame, RTSP via relay (ms)', r.firstFrameMs.rtsp, 'tap → first H.264 picture'],
       [
         'Frames shown (/s)',
         r.framesShown.perSecond,
@@ -517,7 +560,9 @@ async function main() {
   } finally {
     await browser.close();
     await camera.stop();
-    await Promise.all([appServer, emptyServer, bareServer].map((server) => server.close()));
+    await Promise.all(
+      [appServer, directServer, emptyServer, bareServer].map((server) => server.close()),
+    );
   }
 }
 

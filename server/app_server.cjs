@@ -4,6 +4,7 @@
 const { Buffer } = require('node:buffer');
 const { randomBytes, timingSafeEqual } = require('node:crypto');
 const { readFileSync } = require('node:fs');
+const { isIP } = require('node:net');
 const { resolve } = require('node:path');
 
 const fastifyStatic = require('@fastify/static');
@@ -12,6 +13,12 @@ const Fastify = require('fastify');
 const { relayRoutes } = require('./relay.cjs');
 
 const TOKEN_META = 'tolvaren-relay-token';
+
+/** The host name of a Host header, without its port or IPv6 brackets. */
+function hostName(header) {
+  const host = String(header ?? '');
+  return host.startsWith('[') ? host.slice(1, host.indexOf(']')) : host.split(':')[0];
+}
 
 /** The index page with the relay's token in its head. */
 function indexWithToken(root, token) {
@@ -22,6 +29,9 @@ function indexWithToken(root, token) {
 /**
  * Starts serving `root` on `host`:`port` (0 picks a free port). With
  * `relay: false` it serves the build alone, as any static host would.
+ * Only requests addressed to an IP address, `localhost` or one of
+ * `allowedHosts` are answered: a web page whose own host name is made to
+ * point at this server (DNS rebinding) gets neither the token nor the relay.
  * Resolves with `{ url, address, relay, close }`.
  */
 async function startAppServer({
@@ -29,6 +39,7 @@ async function startAppServer({
   host = '127.0.0.1',
   port = 0,
   relay = true,
+  allowedHosts = [],
   maxStreams = 8,
   readTimeoutMs = 10_000,
   log = (line) => console.log(line),
@@ -39,6 +50,12 @@ async function startAppServer({
   const index = relay
     ? indexWithToken(base, token)
     : readFileSync(resolve(base, 'index.html'), 'utf8');
+
+  app.addHook('onRequest', (request, reply, done) => {
+    const name = hostName(request.headers.host).toLowerCase();
+    if (isIP(name) || name === 'localhost' || allowedHosts.includes(name)) return done();
+    reply.code(403).send({ error: 'Open the app by its IP address or an allowed host name' });
+  });
 
   const checkToken = (request) => {
     const given = Buffer.from(String(request.headers['x-relay-token'] ?? ''));

@@ -65,7 +65,9 @@ function relayRoutes(app, { checkToken, maxStreams, readTimeoutMs, log }) {
         ? openRtsp(target, abort.signal)
         : openHttp(target, abort.signal));
       body.on('error', (error) => {
-        log(`relay: ${target.masked}: stream ended: ${error.code ?? 'read failed'}`);
+        if (!abort.signal.aborted) {
+          log(`relay: ${target.masked}: stream ended: ${error.code ?? 'read failed'}`);
+        }
         release();
       });
       body.on('end', release);

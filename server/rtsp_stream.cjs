@@ -36,9 +36,9 @@ function ffmpegArguments(url, timeoutMs) {
     '-flags',
     'low_delay',
     '-probesize',
-    '500000',
+    '100000',
     '-analyzeduration',
-    '500000',
+    '200000',
     '-i',
     url,
     '-map',
@@ -53,6 +53,8 @@ function ffmpegArguments(url, timeoutMs) {
     '64k',
     '-muxdelay',
     '0',
+    '-flush_packets',
+    '1',
     '-f',
     'mpegts',
     'pipe:1',
@@ -92,10 +94,14 @@ function openRtspCamera(target, { signal, timeoutMs, log }) {
       stop();
       reject(new RelayError(504, 'The camera did not answer in time'));
     }, timeoutMs);
-    child.stdout.once('readable', () => {
+    // 'readable' also comes at the end of the output: only bytes count.
+    const firstBytes = () => {
+      if (child.stdout.readableLength === 0) return;
+      child.stdout.off('readable', firstBytes);
       clearTimeout(timer);
       resolve({ stream: child.stdout, stop });
-    });
+    };
+    child.stdout.on('readable', firstBytes);
     child.once('exit', () => {
       clearTimeout(timer);
       reject(new RelayError(502, 'The camera could not be read'));
@@ -107,10 +113,14 @@ function openRtspCamera(target, { signal, timeoutMs, log }) {
   });
 }
 
-/** ffmpeg's own messages name the URL; the password goes. */
+/** ffmpeg's own messages name the URL; the password goes, as given and as encoded. */
 function hidden(text, target) {
-  const line = text.trim().split('\n').pop() ?? '';
-  return target.password ? line.split(target.password).join('***') : line;
+  let line = text.trim().split('\n').pop() ?? '';
+  if (!target.password) return line;
+  for (const form of [target.password, encodeURIComponent(target.password)]) {
+    line = line.split(form).join('***');
+  }
+  return line;
 }
 
 module.exports = { hasFfmpeg, openRtspCamera };
