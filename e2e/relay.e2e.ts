@@ -1,4 +1,4 @@
-import { request as rawRequest } from 'node:http';
+import { createServer, request as rawRequest } from 'node:http';
 
 import { eventually, streams, type MjpegServer, type SilentServer } from './streams';
 
@@ -26,7 +26,7 @@ const logged: string[] = [];
 beforeAll(async () => {
   server = await startAppServer({
     root: 'dist',
-    readTimeoutMs: 1500,
+    readTimeoutMs: 2000,
     maxStreams: 2,
     log: (line: string) => logged.push(line),
   });
@@ -191,6 +191,28 @@ describe('the camera relay refuses bad requests clearly', () => {
       await eventually(() => silent.stats.open === 0 && rtspFfmpegCount() === 0, 2000);
     },
   );
+
+  it('ends a stream whose camera falls silent after its first bytes, at the read timeout', async () => {
+    const quiet = createServer((_request, response) => {
+      response.writeHead(200, { 'content-type': 'multipart/x-mixed-replace; boundary=b' });
+      response.write('--b\r\n');
+    });
+    await new Promise<void>((resolve) => quiet.listen(0, '127.0.0.1', resolve));
+    const address = quiet.address();
+    const port = typeof address === 'object' && address ? address.port : 0;
+    try {
+      const { answer } = await ask(JSON.stringify({ url: `http://127.0.0.1:${port}/` }));
+      const started = Date.now();
+      const viewer = await fetch(`${server.url}${answer.path!.slice(1)}`);
+      expect(viewer.status).toBe(200);
+      await expect(viewer.text()).rejects.toThrow();
+      expect(Date.now() - started).toBeLessThan(5000);
+      expect(server.relay.openStreams).toBe(0);
+    } finally {
+      quiet.closeAllConnections();
+      await new Promise((resolve) => quiet.close(resolve));
+    }
+  });
 
   it('opens a stream path once only, and no path it did not give', async () => {
     const { answer } = await ask(JSON.stringify({ url: camera.url }));

@@ -123,6 +123,8 @@ class MjpegServer {
       // Lets the page read the stream itself, as cameras behind a CORS-aware proxy do.
       ...(this.cors ? { 'Access-Control-Allow-Origin': '*' } : {}),
     });
+    // The headers go at once, as a camera's do, not with the first frame.
+    response.flushHeaders();
     if (this.mode === 'unended') {
       sendUnended(response);
       return;
