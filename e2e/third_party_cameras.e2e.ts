@@ -109,7 +109,7 @@ describe('third-party cameras through the relay', () => {
     });
   });
 
-  it('plays an H.264 RTSP camera in the RTSP view, and no ffmpeg outlives the view or the page', async () => {
+  it('plays an H.264 RTSP camera in the RTSP view, and no ffmpeg outlives the view, a reload or the page', async () => {
     const camera = await cameras.startRtspCamera();
     const page = await harness.open(storedCameras([{ nick: 'Door', url: camera.url }]));
     try {
@@ -128,6 +128,11 @@ describe('third-party cameras through the relay', () => {
       await eventually(() => cameras.rtspFfmpegCount() === 0, 2000);
 
       await page.getByRole('button', { name: 'View', exact: true }).click();
+      await eventually(() => cameras.rtspFfmpegCount() === 1, 10_000);
+      await page.reload();
+      await eventually(() => cameras.rtspFfmpegCount() === 0, 2000);
+
+      await openFromSettings(page, 'Door');
       await eventually(() => cameras.rtspFfmpegCount() === 1, 10_000);
       await page.close();
       await eventually(() => cameras.rtspFfmpegCount() === 0, 2000);
