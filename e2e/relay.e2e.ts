@@ -183,8 +183,10 @@ describe('the camera relay refuses bad requests clearly', () => {
   ])(
     '%s: an error on opening, logged without the password, nothing left open',
     async (_name, urlFor, status, error) => {
-      const { answer } = await ask(JSON.stringify({ url: await urlFor() }));
-      expect(await openPath(answer.path!)).toEqual({ status, answer: { error } });
+      // An RTSP camera is read when its path is asked for, an HTTP one when it is opened.
+      const asked = await ask(JSON.stringify({ url: await urlFor() }));
+      const opened = asked.status === 201 ? await openPath(asked.answer.path!) : asked;
+      expect(opened).toEqual({ status, answer: { error } });
       expect(logged.join('\n')).toContain(error);
       expect(logged.join('\n')).not.toContain(PASSWORD);
       expect(server.relay.openStreams).toBe(0);

@@ -23,7 +23,7 @@ const cameras = require('../scripts/third_party_cameras.cjs') as {
     upstreamPort: number,
     login: Login,
   ): Promise<Camera>;
-  startRtspCamera(): Promise<Camera>;
+  startRtspCamera(codec?: 'h264' | 'mjpeg'): Promise<Camera>;
   rtspFfmpegCount(): number;
 };
 
@@ -137,6 +137,22 @@ describe('third-party cameras through the relay', () => {
       await page.close();
       await eventually(() => cameras.rtspFfmpegCount() === 0, 2000);
       expect(harness.relayedStreams).toBe(0);
+    } finally {
+      await page.context().close();
+      await camera.stop();
+    }
+  }, 60_000);
+  it('plays an MJPEG RTSP camera in the RTSP view, and its ffmpeg ends on leaving', async () => {
+    const camera = await cameras.startRtspCamera('mjpeg');
+    const page = await harness.open(storedCameras([{ nick: 'Porch', url: camera.url }]));
+    try {
+      await openFromSettings(page, 'Porch');
+      await eventually(() => cameras.rtspFfmpegCount() === 1, 10_000);
+      const image = page.getByTestId('video-area').last().locator('img');
+      await image.waitFor({ timeout: 10_000 });
+      expect(await framesMove(image)).toBe(true);
+      await leave(page);
+      await eventually(() => cameras.rtspFfmpegCount() === 0, 2000);
     } finally {
       await page.context().close();
       await camera.stop();

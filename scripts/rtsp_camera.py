@@ -1,7 +1,8 @@
 #!/usr/bin/python3
-# An H.264 RTSP camera on loopback for the end-to-end tests and benchmarks:
-# GStreamer's RTSP server with a moving test picture (and a tone, unless
-# --no-audio). Prints "ready PORT" once it listens; runs until killed.
+# An RTSP camera on loopback for the end-to-end tests and benchmarks:
+# GStreamer's RTSP server with a moving test picture in H.264 (or MJPEG with
+# --codec mjpeg) and a tone (unless --no-audio). Prints "ready PORT" once it
+# listens; runs until killed.
 import argparse
 import sys
 
@@ -15,14 +16,18 @@ parser = argparse.ArgumentParser()
 parser.add_argument("--port", type=int, default=0)
 parser.add_argument("--path", default="/cam")
 parser.add_argument("--no-audio", action="store_true")
+parser.add_argument("--codec", choices=["h264", "mjpeg"], default="h264")
 args = parser.parse_args()
 
 Gst.init(None)
-video = (
-    "videotestsrc is-live=true pattern=ball ! video/x-raw,width=640,height=360,framerate=25/1"
-    " ! x264enc tune=zerolatency speed-preset=ultrafast key-int-max=25 bitrate=1000"
-    " ! video/x-h264,profile=baseline ! rtph264pay name=pay0 pt=96"
-)
+source = "videotestsrc is-live=true pattern=ball ! video/x-raw,width=640,height=360,framerate=25/1"
+encoders = {
+    "h264": " ! x264enc tune=zerolatency speed-preset=ultrafast key-int-max=25 bitrate=1000"
+    " ! video/x-h264,profile=baseline ! rtph264pay name=pay0 pt=96",
+    "mjpeg": " ! videoconvert ! video/x-raw,format=I420 ! jpegenc quality=70"
+    " ! rtpjpegpay name=pay0 pt=26",
+}
+video = source + encoders[args.codec]
 audio = " audiotestsrc is-live=true wave=sine ! audioconvert ! audioresample ! alawenc ! rtppcmapay name=pay1 pt=8"
 factory = GstRtspServer.RTSPMediaFactory()
 factory.set_launch(f"( {video}{'' if args.no_audio else audio} )")

@@ -167,9 +167,9 @@ async function startLighttpdLogin(method, upstreamPort, { user, password }) {
   };
 }
 
-/** GStreamer's RTSP server with an H.264 test picture and a tone. */
-async function startRtspCamera() {
-  const child = spawn('/usr/bin/python3', [require.resolve('./rtsp_camera.py')], {
+/** GStreamer's RTSP server with a test picture in `codec` ('h264' or 'mjpeg') and a tone. */
+async function startRtspCamera(codec = 'h264') {
+  const child = spawn('/usr/bin/python3', [require.resolve('./rtsp_camera.py'), '--codec', codec], {
     stdio: ['ignore', 'pipe', 'ignore'],
   });
   const port = await new Promise((done, fail) => {
@@ -184,14 +184,14 @@ async function startRtspCamera() {
   return { url: `rtsp://127.0.0.1:${port}/cam`, stop: () => ended(child) };
 }
 
-/** ffmpeg processes reading an RTSP camera now (the relay's), found in /proc. */
+/** ffmpeg and ffprobe processes reading an RTSP camera now (the relay's), found in /proc. */
 function rtspFfmpegCount() {
   let count = 0;
   for (const entry of readdirSync('/proc')) {
     if (!/^\d+$/.test(entry)) continue;
     try {
       const args = readFileSync(`/proc/${entry}/cmdline`, 'utf8').split('\0');
-      if (args[0]?.endsWith('ffmpeg') && args.includes('-rtsp_transport')) count++;
+      if (/ff(mpeg|probe)$/.test(args[0] ?? '') && args.includes('-rtsp_transport')) count++;
     } catch {
       // gone meanwhile
     }

@@ -7,11 +7,13 @@ const { randomBytes } = require('node:crypto');
 
 const { openHttpCamera } = require('./camera_request.cjs');
 const { RelayError, parseCameraUrl } = require('./camera_url.cjs');
-const { hasFfmpeg, openRtspCamera } = require('./rtsp_stream.cjs');
+const { hasFfmpeg, openRtspCamera, probeRtspCamera } = require('./rtsp_stream.cjs');
 
 /** How long a stream path waits to be opened before it is forgotten. */
 const UNOPENED_PATH_MS = 30_000;
 const REQUEST_BODY_LIMIT = 8 * 1024;
+/** RTSP cameras whose output type is remembered. */
+const RTSP_TYPES_KEPT = 64;
 
 /**
  * Registers the relay's routes. `checkToken(request)` tells whether a
@@ -21,6 +23,7 @@ const REQUEST_BODY_LIMIT = 8 * 1024;
 function relayRoutes(app, { checkToken, maxStreams, readTimeoutMs, log }) {
   const waiting = new Map();
   const open = new Set();
+  const rtspTypes = new Map();
   if (!hasFfmpeg()) log('relay: ffmpeg is not on PATH; RTSP cameras cannot be relayed');
 
   const refuse = (reply, error, masked) => {
@@ -37,11 +40,25 @@ function relayRoutes(app, { checkToken, maxStreams, readTimeoutMs, log }) {
     } catch (error) {
       return refuse(reply, error);
     }
+    // An RTSP camera's codec decides what the relay sends, and so which player the page uses.
+    // The answer is kept for the camera's next opening (a reopen after a drop).
+    let type = rtspTypes.get(target.url.href) ?? null;
+    if (target.url.protocol === 'rtsp:' && type === null) {
+      const abort = new AbortController();
+      reply.raw.on('close', () => abort.abort());
+      try {
+        type = await probeRtspCamera(target, { signal: abort.signal, timeoutMs: readTimeoutMs });
+      } catch (error) {
+        return refuse(reply, error, target.masked);
+      }
+      if (rtspTypes.size >= RTSP_TYPES_KEPT) rtspTypes.delete(rtspTypes.keys().next().value);
+      rtspTypes.set(target.url.href, type);
+    }
     const id = randomBytes(16).toString('hex');
     const timer = setTimeout(() => waiting.delete(id), UNOPENED_PATH_MS);
     timer.unref();
-    waiting.set(id, { target, timer });
-    return reply.code(201).send({ path: `/relay/streams/${id}` });
+    waiting.set(id, { target, type, timer });
+    return reply.code(201).send({ path: `/relay/streams/${id}`, type });
   });
 
   app.get('/relay/streams/:id', async (request, reply) => {
@@ -49,7 +66,7 @@ function relayRoutes(app, { checkToken, maxStreams, readTimeoutMs, log }) {
     if (!entry) return refuse(reply, new RelayError(404, 'No such stream'));
     waiting.delete(request.params.id);
     clearTimeout(entry.timer);
-    const { target } = entry;
+    const { target, type: rtspType } = entry;
     if (open.size >= maxStreams) {
       return refuse(reply, new RelayError(503, 'Too many camera streams are open'), target.masked);
     }
@@ -62,7 +79,7 @@ function relayRoutes(app, { checkToken, maxStreams, readTimeoutMs, log }) {
     request.raw.on('close', release);
     try {
       const { type, body } = await (target.url.protocol === 'rtsp:'
-        ? openRtsp(target, abort.signal)
+        ? openRtsp(target, rtspType, abort.signal)
         : openHttp(target, abort.signal));
       body.on('error', (error) => {
         if (!abort.signal.aborted) {
@@ -92,11 +109,11 @@ function relayRoutes(app, { checkToken, maxStreams, readTimeoutMs, log }) {
     };
   };
 
-  /** An RTSP camera through ffmpeg, as MPEG-TS; ffmpeg ends with the request. */
-  const openRtsp = async (target, signal) => {
-    const camera = await openRtspCamera(target, { signal, timeoutMs: readTimeoutMs, log });
+  /** An RTSP camera through ffmpeg, as MPEG-TS or MJPEG; ffmpeg ends with the request. */
+  const openRtsp = async (target, type, signal) => {
+    const camera = await openRtspCamera(target, type, { signal, timeoutMs: readTimeoutMs, log });
     camera.stream.on('close', camera.stop);
-    return { type: 'video/mp2t', body: camera.stream };
+    return { type, body: camera.stream };
   };
 
   return {

@@ -1,7 +1,9 @@
-// RTSP cameras for the relay: Debian's ffmpeg reads the camera over TCP
-// with little buffering and writes MPEG-TS (H.264 as sent, sound as AAC) to
-// its standard output, which the relay passes to the page's MSE player. The
-// process lives exactly as long as the viewer's request.
+// RTSP cameras for the relay: ffprobe tells the camera's video codec, then
+// Debian's ffmpeg reads the camera over TCP with little buffering and writes
+// to its standard output, which the relay passes to the page: MPEG-TS for
+// the page's MSE player where the camera sends H.264 (as sent, sound as
+// AAC), multipart MJPEG otherwise. The process lives exactly as long as the
+// viewer's request.
 const { execFileSync, spawn } = require('node:child_process');
 
 const { RelayError } = require('./camera_url.cjs');
@@ -20,63 +22,86 @@ function hasFfmpeg() {
   return ffmpegFound;
 }
 
-/** ffmpeg's arguments for one camera; `url` carries the credentials ffmpeg sends. */
-function ffmpegArguments(url, timeoutMs) {
+/** What the relay sends for a camera whose video is in `codec`. */
+const MPEG_TS = 'video/mp2t';
+const MJPEG = 'multipart/x-mixed-replace;boundary=rtspframe';
+const outputType = (codec) => (codec === 'h264' ? MPEG_TS : MJPEG);
+
+/** ffmpeg's output arguments for each output type. */
+const OUTPUTS = {
+  [MPEG_TS]: [
+    ...['-map', '0:v:0', '-map', '0:a:0?', '-c:v', 'copy', '-c:a', 'aac', '-b:a', '64k'],
+    ...['-muxdelay', '0', '-flush_packets', '1', '-f', 'mpegts', 'pipe:1'],
+  ],
+  [MJPEG]: [
+    ...['-map', '0:v:0', '-an', '-c:v', 'mjpeg', '-q:v', '5'],
+    ...['-flush_packets', '1', '-f', 'mpjpeg', '-boundary_tag', 'rtspframe', 'pipe:1'],
+  ],
+};
+
+/** The input arguments shared by ffprobe and ffmpeg; `url` carries the credentials sent. */
+function inputArguments(url, timeoutMs) {
   return [
-    '-hide_banner',
-    '-loglevel',
-    'error',
-    '-nostdin',
-    '-rtsp_transport',
-    'tcp',
-    '-timeout',
-    String(timeoutMs * 1000),
-    '-fflags',
-    'nobuffer',
-    '-flags',
-    'low_delay',
-    '-probesize',
-    '100000',
-    '-analyzeduration',
-    '200000',
-    '-i',
-    url,
-    '-map',
-    '0:v:0',
-    '-map',
-    '0:a:0?',
-    '-c:v',
-    'copy',
-    '-c:a',
-    'aac',
-    '-b:a',
-    '64k',
-    '-muxdelay',
-    '0',
-    '-flush_packets',
-    '1',
-    '-f',
-    'mpegts',
-    'pipe:1',
+    ...['-rtsp_transport', 'tcp', '-timeout', String(timeoutMs * 1000)],
+    ...['-fflags', 'nobuffer', '-flags', 'low_delay'],
+    ...['-probesize', '100000', '-analyzeduration', '200000', '-i', url],
   ];
 }
 
-/**
- * Starts ffmpeg for `target` (from parseCameraUrl). Resolves with
- * `{ stream, stop }` once the first bytes come, or rejects with a
- * RelayError when ffmpeg ends first or nothing comes in `timeoutMs`. An
- * abort of `signal` ends ffmpeg at any time.
- */
-function openRtspCamera(target, { signal, timeoutMs, log }) {
-  if (!hasFfmpeg()) {
-    return Promise.reject(new RelayError(501, 'RTSP cameras need ffmpeg, which is not installed'));
-  }
+/** The camera URL with its credentials back in, for ffmpeg alone. */
+function urlWithLogin(target) {
   const url = new URL(target.url.href);
   url.username = encodeURIComponent(target.user);
   url.password = encodeURIComponent(target.password);
-  const child = spawn('ffmpeg', ffmpegArguments(url.href, timeoutMs), {
-    stdio: ['ignore', 'pipe', 'pipe'],
+  return url.href;
+}
+
+/**
+ * Asks ffprobe for the camera's video codec; resolves with the content type
+ * the relay will send, or rejects with a RelayError when the camera cannot
+ * be read. An abort of `signal` ends ffprobe.
+ */
+function probeRtspCamera(target, { signal, timeoutMs }) {
+  if (!hasFfmpeg()) {
+    return Promise.reject(new RelayError(501, 'RTSP cameras need ffmpeg, which is not installed'));
+  }
+  const args = [
+    ...['-v', 'error', '-rtsp_transport', 'tcp', '-timeout', String(timeoutMs * 1000)],
+    ...['-analyzeduration', '0', '-probesize', '32768', '-select_streams', 'v:0'],
+    ...['-show_entries', 'stream=codec_name', '-of', 'default=nw=1:nk=1', urlWithLogin(target)],
+  ];
+  const child = spawn('ffprobe', args, { stdio: ['ignore', 'pipe', 'ignore'] });
+  const stop = () => child.kill('SIGKILL');
+  signal.addEventListener('abort', stop, { once: true });
+  let out = '';
+  child.stdout.on('data', (chunk) => (out += chunk));
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(stop, timeoutMs);
+    child.on('error', () => undefined);
+    child.on('close', (code) => {
+      clearTimeout(timer);
+      signal.removeEventListener('abort', stop);
+      const codec = out.trim().split('\n')[0];
+      if (code === 0 && codec) resolve(outputType(codec));
+      else if (code === null) reject(new RelayError(504, 'The camera did not answer in time'));
+      else reject(new RelayError(502, 'The camera could not be read'));
+    });
   });
+}
+
+/**
+ * Starts ffmpeg for `target` (from parseCameraUrl), sending `type` (from
+ * probeRtspCamera). Resolves with `{ stream, stop }` once the first bytes come, or rejects with a
+ * RelayError when ffmpeg ends first or nothing comes in `timeoutMs`. An
+ * abort of `signal` ends ffmpeg at any time.
+ */
+function openRtspCamera(target, type, { signal, timeoutMs, log }) {
+  const args = [
+    ...['-hide_banner', '-loglevel', 'error', '-nostdin'],
+    ...inputArguments(urlWithLogin(target), timeoutMs),
+    ...OUTPUTS[type],
+  ];
+  const child = spawn('ffmpeg', args, { stdio: ['ignore', 'pipe', 'pipe'] });
   let errors = '';
   child.stderr.on('data', (chunk) => {
     errors = (errors + chunk).slice(-2000);
@@ -123,4 +148,4 @@ function hidden(text, target) {
   return line;
 }
 
-module.exports = { hasFfmpeg, openRtspCamera };
+module.exports = { hasFfmpeg, probeRtspCamera, openRtspCamera };

@@ -13,8 +13,9 @@ export type RelayedPlayerState = {
 /**
  * Browsers cannot play RTSP themselves: a web player records its calls as one
  * state, and the video surface bound to it plays that through the app
- * server's relay (ffmpeg to MPEG-TS, into Media Source Extensions). Where the
- * page has no relay the surface stays black and the player reports nothing.
+ * server's relay (ffmpeg's MPEG-TS into Media Source Extensions, or MJPEG).
+ * Where the page has no relay the surface stays black and the player reports
+ * nothing.
  */
 export class RelayedPlayer implements MediaPlayer {
   private current: RelayedPlayerState = { source: null, volume: 1, stopped: false };

@@ -1,12 +1,14 @@
-import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { VideoSurfaceProps } from './interfaces';
 import { RelayedPlayer } from './media_engine.web';
-import { relayPath } from './player_view/stream_source';
+import { relayStream, type RelayedStream } from './player_view/stream_source';
+import { VideoElement } from './player_view/video_element';
 import { useStallWatch } from './stall_watch';
 
 const PICTURE = { width: '100%', height: '100%', objectFit: 'contain', display: 'block' } as const;
+const MPEG_TS = 'video/mp2t';
 
 /** mpegts.js tuned for a live camera: no stash buffer, chasing the live edge. */
 const LIVE_CONFIG = {
@@ -19,10 +21,12 @@ const LIVE_CONFIG = {
 };
 
 /**
- * Plays an RTSP player's camera in a <video>: the app server's relay turns
- * the camera into MPEG-TS and mpegts.js, loaded only when an RTSP view opens,
- * feeds it to Media Source Extensions. Where the page has no relay or the
- * browser no MSE, the surface is the black fill the picture would sit on.
+ * Plays an RTSP player's camera through the app server's relay: an H.264
+ * camera comes as MPEG-TS, which mpegts.js (loaded only when an RTSP view
+ * opens) feeds to Media Source Extensions in a <video>; any other comes as
+ * MJPEG, read frame by frame by the player view's picture element. Where the
+ * page has no relay or the browser no MSE, the surface is the black fill the
+ * picture would sit on.
  */
 export function VideoSurface({ binding, settings }: VideoSurfaceProps) {
   const player = binding.player instanceof RelayedPlayer ? binding.player : null;
@@ -30,17 +34,69 @@ export function VideoSurface({ binding, settings }: VideoSurfaceProps) {
     player?.subscribe ?? (() => () => undefined),
     player?.snapshot ?? (() => null),
   );
-  const video = useRef<HTMLVideoElement>(null);
   const source = state && !state.stopped ? state.source : null;
-  const stall = useStallWatch(source !== null, () => player?.reportFailed());
+  const [stream, setStream] = useState<RelayedStream | null>(null);
+
+  useEffect(() => {
+    if (!player || source === null) return;
+    const abort = new AbortController();
+    relayStream(source, abort.signal).then(
+      (found) => {
+        if (!abort.signal.aborted) setStream(found);
+      },
+      () => {
+        if (!abort.signal.aborted) player.reportFailed();
+      },
+    );
+    return () => {
+      abort.abort();
+      setStream(null);
+    };
+  }, [player, source]);
+
+  const volume = state?.volume ?? 0;
+  return (
+    <View style={[StyleSheet.absoluteFill, { backgroundColor: settings.fill }]}>
+      {player && stream && stream.type !== MPEG_TS ? (
+        <VideoElement
+          url={stream.path}
+          volume={0}
+          paused={false}
+          onReady={() => undefined}
+          onPlaying={() => player.reportPlaying()}
+          onFailed={() => player.reportFailed()}
+        />
+      ) : (
+        <MseVideo
+          path={stream?.type === MPEG_TS ? stream.path : null}
+          player={player}
+          volume={volume}
+        />
+      )}
+    </View>
+  );
+}
+
+/** A <video> playing the relay's MPEG-TS at `path` through mpegts.js; black while `path` is null. */
+function MseVideo({
+  path,
+  player,
+  volume,
+}: {
+  path: string | null;
+  player: RelayedPlayer | null;
+  volume: number;
+}) {
+  const video = useRef<HTMLVideoElement>(null);
+  const stall = useStallWatch(path !== null, () => player?.reportFailed());
 
   useEffect(() => {
     const element = video.current;
-    if (!element || !player || source === null) return;
-    const abort = new AbortController();
+    if (!element || !player || path === null) return;
+    let closed = false;
     let destroy = () => undefined as void;
     const failed = () => {
-      if (!abort.signal.aborted) player.reportFailed();
+      if (!closed) player.reportFailed();
     };
     const playing = () => player.reportPlaying();
     const progress = () => stall.picture();
@@ -49,11 +105,8 @@ export function VideoSurface({ binding, settings }: VideoSurfaceProps) {
     element.addEventListener('error', failed);
 
     const start = async () => {
-      const path = await relayPath(source, abort.signal);
-      if (path === null) return;
       const { default: mpegts } = await import('mpegts.js');
-      if (abort.signal.aborted) return;
-      if (!mpegts.getFeatureList().mseLivePlayback) return;
+      if (closed || !mpegts.getFeatureList().mseLivePlayback) return;
       const live = mpegts.createPlayer({ type: 'mpegts', isLive: true, url: path }, LIVE_CONFIG);
       live.on(mpegts.Events.ERROR, failed);
       live.attachMediaElement(element);
@@ -73,15 +126,14 @@ export function VideoSurface({ binding, settings }: VideoSurfaceProps) {
     start().catch(failed);
 
     return () => {
-      abort.abort();
+      closed = true;
       element.removeEventListener('playing', playing);
       element.removeEventListener('timeupdate', progress);
       element.removeEventListener('error', failed);
       destroy();
     };
-  }, [player, source, stall]);
+  }, [player, path, stall]);
 
-  const volume = state?.volume ?? 0;
   useEffect(() => {
     const element = video.current;
     if (!element) return;
@@ -89,9 +141,5 @@ export function VideoSurface({ binding, settings }: VideoSurfaceProps) {
     element.muted = volume === 0;
   }, [volume]);
 
-  return (
-    <View style={[StyleSheet.absoluteFill, { backgroundColor: settings.fill }]}>
-      <video ref={video} style={PICTURE} playsInline autoPlay muted={volume === 0} />
-    </View>
-  );
+  return <video ref={video} style={PICTURE} playsInline autoPlay muted={volume === 0} />;
 }

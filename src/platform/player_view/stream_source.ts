@@ -26,28 +26,31 @@ function isSameOrigin(url: string): boolean {
   }
 }
 
+/** A relayed camera: its one-time path, and for RTSP what the relay sends (MPEG-TS or MJPEG). */
+export type RelayedStream = { path: string; type: string | null };
+
 /** Asks the relay for a one-time path that streams `url`; rejects when it refuses. */
-async function askRelay(url: string, token: string, signal: AbortSignal): Promise<string> {
+async function askRelay(url: string, token: string, signal: AbortSignal): Promise<RelayedStream> {
   const response = await fetch(RELAY_STREAMS, {
     method: 'POST',
     headers: { 'content-type': 'application/json', 'x-relay-token': token },
     body: JSON.stringify({ url }),
     signal,
   });
-  const answer: unknown = await response.json();
-  const path = (answer as { path?: unknown }).path;
-  if (!response.ok || typeof path !== 'string') throw new Error('the relay refused the camera');
-  return path;
+  const answer = (await response.json()) as { path?: unknown; type?: unknown };
+  if (!response.ok || typeof answer.path !== 'string')
+    throw new Error('the relay refused the camera');
+  return { path: answer.path, type: typeof answer.type === 'string' ? answer.type : null };
 }
 
-/** The relay's one-time path for `url`, or null where the page has no relay. */
-export async function relayPath(url: string, signal: AbortSignal): Promise<string | null> {
+/** The relay's stream for `url`, or null where the page has no relay. */
+export async function relayStream(url: string, signal: AbortSignal): Promise<RelayedStream | null> {
   const token = relayToken();
   return token === null ? null : askRelay(url, token, signal);
 }
 
 export async function streamSource(url: string, signal: AbortSignal): Promise<StreamSource> {
   if (isSameOrigin(url)) return { url, readable: true };
-  const path = await relayPath(url, signal);
-  return path === null ? { url, readable: false } : { url: path, readable: true };
+  const relayed = await relayStream(url, signal);
+  return relayed === null ? { url, readable: false } : { url: relayed.path, readable: true };
 }
