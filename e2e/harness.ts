@@ -1,6 +1,3 @@
-import type { Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-
 import type { Browser, Page } from 'playwright-core';
 
 // Plain JS helpers shared with the scripts; typed by their use here.
@@ -9,28 +6,54 @@ const { launchChromium } = require('../scripts/chromium.cjs') as {
   launchChromium: () => Promise<Browser>;
 };
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { serveStatic } = require('../scripts/static_server.cjs') as {
-  serveStatic: (root: string, port: number) => Promise<Server>;
+const { startAppServer } = require('../server/app_server.cjs') as {
+  startAppServer: (options: {
+    root: string;
+    relay: boolean;
+    log: (line: string) => void;
+  }) => Promise<AppServer>;
+};
+
+type AppServer = {
+  url: string;
+  relay: { openStreams: number } | null;
+  close(): Promise<void>;
 };
 
 export const PORTRAIT = { width: 412, height: 915 };
 export const LANDSCAPE = { width: 915, height: 412 };
 
-/** The web build served on loopback and one browser, for one test file. */
+/**
+ * The web build served on loopback by the app's own server and one browser,
+ * for one test file. With `relay: false` the build is served alone, as any
+ * static host would serve it. The server's log lines are kept in `log`.
+ */
 export class Harness {
-  private server: Server | null = null;
+  private server: AppServer | null = null;
   private browser: Browser | null = null;
   baseUrl = '';
+  readonly log: string[] = [];
+
+  constructor(private readonly options: { relay: boolean } = { relay: true }) {}
 
   async start(): Promise<void> {
-    this.server = await serveStatic('dist', 0);
-    this.baseUrl = `http://127.0.0.1:${(this.server.address() as AddressInfo).port}/`;
+    this.server = await startAppServer({
+      root: 'dist',
+      relay: this.options.relay,
+      log: (line) => this.log.push(line),
+    });
+    this.baseUrl = this.server.url;
     this.browser = await launchChromium();
   }
 
   async stop(): Promise<void> {
     await this.browser?.close();
-    await new Promise((resolve) => this.server?.close(resolve));
+    await this.server?.close();
+  }
+
+  /** Camera streams the relay holds open now. */
+  get relayedStreams(): number {
+    return this.server?.relay?.openStreams ?? 0;
   }
 
   /** A fresh page (own storage) at phone size, with the store seeded before the app loads. */

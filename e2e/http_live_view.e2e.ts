@@ -85,6 +85,33 @@ describe('HTTP live view against a real MJPEG camera', () => {
     }
   });
 
+  it('a picture that never ends keeps the heap small, and the view recovers when good pictures come', async () => {
+    const unended = await new streams.MjpegServer().start();
+    unended.mode = 'unended';
+    const page = await harness.open(storedCameras([{ nick: 'Yard', url: unended.url }]));
+    try {
+      const cdp = await page.context().newCDPSession(page);
+      await openFromSettings(page, 'Yard');
+      // What the page holds, after a collection, every 2 s for 10 s; typed arrays' bytes
+      // live outside the JS heap proper.
+      let most = 0;
+      for (let second = 2; second <= 10; second += 2) {
+        await page.waitForTimeout(2000);
+        await cdp.send('HeapProfiler.collectGarbage');
+        const heap = await cdp.send('Runtime.getHeapUsage');
+        most = Math.max(most, heap.usedSize + (heap.backingStorageSize ?? 0));
+      }
+      expect(most).toBeLessThan(100 * 1024 * 1024);
+      expect(await spinner(page).isVisible()).toBe(true);
+      unended.mode = 'frames';
+      await spinner(page).waitFor({ state: 'detached', timeout: 20_000 });
+      expect(await framesMove(picture(page))).toBe(true);
+    } finally {
+      await page.context().close();
+      await unended.stop();
+    }
+  }, 60_000);
+
   /** A loopback URL on a server that misbehaves, closed after the file. */
   const brokenUrl = async (start: () => Promise<Server>) => {
     const server = await start();

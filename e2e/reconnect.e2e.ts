@@ -25,6 +25,34 @@ describe('live view recovery in the browser', () => {
     }
   }, 60_000);
 
+  it.each([
+    ['ends its streams and keeps listening', 0],
+    ['goes away for 2 seconds', 2000],
+  ])(
+    'shows the spinner at once when a read stream drops, and the picture soon after the camera returns: a camera that %s',
+    async (_name, downMs) => {
+      const camera = await new streams.MjpegServer().start();
+      const page = await harness.open(storedCameras([{ nick: 'Cam', url: camera.url }]));
+      try {
+        await openFromSettings(page, 'Cam');
+        await spinner(page).waitFor({ state: 'detached', timeout: 10_000 });
+        if (downMs > 0) await camera.stop();
+        else camera.dropStreams();
+        await spinner(page).waitFor({ timeout: 1000 });
+        if (downMs > 0) {
+          await new Promise((resolve) => setTimeout(resolve, downMs));
+          await camera.start();
+        }
+        await spinner(page).waitFor({ state: 'detached', timeout: 3000 });
+        expect(await framesMove(picture(page))).toBe(true);
+      } finally {
+        await page.context().close();
+        await camera.stop();
+      }
+    },
+    60_000,
+  );
+
   it('against a camera that never answers keeps at most one attempt open, none after leaving', async () => {
     const silent = await streams.startSilentServer();
     const url = `http://127.0.0.1:${silent.port}/video.cgi`;

@@ -10,8 +10,11 @@ export type MjpegServer = {
   totalConnections: number;
   /** Frames sent to every client, summed. */
   framesSent: number;
+  /** 'frames' sends pictures; 'unended' starts one picture and never ends it (new connections). */
+  mode: 'frames' | 'unended';
   start(): Promise<MjpegServer>;
   stop(): Promise<void>;
+  dropStreams(): void;
 };
 
 export type SilentServer = {

@@ -1,5 +1,6 @@
-// Benchmarks: builds the web export once, serves it on 127.0.0.1, drives it in
-// Debian's Chromium and prints a table; the figures go to bench/results.json.
+// Benchmarks: builds the web export once, serves it on 127.0.0.1 with the
+// app's own server, drives it in Debian's Chromium and prints a table; the
+// figures go to bench/results.json.
 // Every figure that depends on the machine's speed stands beside a baseline
 // measured in the same run, and repeated figures quote the median.
 import { execFileSync } from 'node:child_process';
@@ -16,12 +17,14 @@ import { gzipSync } from 'node:zlib';
 
 import { GRID_CAMERAS, GRID_SOURCE, gridFigures, writeBareGridPage } from './bench_grid.mjs';
 import chromiumLauncher from './chromium.cjs';
+import appServers from '../server/app_server.cjs';
 import streamServers from './mjpeg_server.cjs';
-import staticServer from './static_server.cjs';
+import thirdPartyCameras from './third_party_cameras.cjs';
 
 const { launchChromium } = chromiumLauncher;
 const { MjpegServer } = streamServers;
-const { serveStatic } = staticServer;
+const { startRtspCamera } = thirdPartyCameras;
+const { startAppServer } = appServers;
 
 const ROOT = resolve(import.meta.dirname, '..');
 const TMP = join(ROOT, 'bench', 'tmp');
@@ -124,7 +127,7 @@ async function newPage(browser, seed, viewport = PHONE) {
   return context.newPage();
 }
 
-/** Milliseconds from the next pointer press to the first decoded picture under `selector`. */
+/** Milliseconds from the next pointer press to the first decoded picture (img or video) under `selector`. */
 async function timeToPicture(page, selector, press) {
   await page.evaluate(() => {
     window.__pressedAt = null;
@@ -136,8 +139,12 @@ async function timeToPicture(page, selector, press) {
   await press();
   const shownAt = await page.waitForFunction(
     (sel) => {
-      const images = [...document.querySelectorAll(sel)];
-      return images.some((img) => img.complete && img.naturalWidth > 0) && performance.now();
+      const pictures = [...document.querySelectorAll(sel)];
+      const decoded = (element) =>
+        element instanceof HTMLVideoElement
+          ? element.readyState >= 2
+          : element.complete && element.naturalWidth > 0;
+      return pictures.some(decoded) && performance.now();
     },
     selector,
     { polling: 'raf', timeout: 20_000 },
@@ -147,23 +154,45 @@ async function timeToPicture(page, selector, press) {
 
 const APP_PICTURE = '[data-testid="video-area"] img';
 
-async function firstFrame(browser, app, bare, camera) {
+/** Tap on "View Ipcam" to the first picture of the stored camera `url`, in the app at `app`. */
+async function appFirstFrame(browser, app, url, selector = APP_PICTURE) {
+  const page = await newPage(browser, cameras([{ nick: 'Cam', url }]));
+  await page.goto(app);
+  const view = page.getByText('View Ipcam');
+  await view.waitFor({ timeout: 10_000 });
+  const time = await timeToPicture(page, selector, () => view.click());
+  await page.context().close();
+  return time;
+}
+
+/** The app through the relay and with the element alone, each run beside a bare <img>. */
+async function firstFrame(browser, app, direct, bare, camera) {
   const appTimes = [];
+  const directTimes = [];
   const bareTimes = [];
   for (let run = 0; run < RUNS; run++) {
-    const page = await newPage(browser, cameras([{ nick: 'Cam', url: camera.url }]));
-    await page.goto(app);
-    const view = page.getByText('View Ipcam');
-    await view.waitFor({ timeout: 10_000 });
-    appTimes.push(await timeToPicture(page, APP_PICTURE, () => view.click()));
-    await page.context().close();
-
+    appTimes.push(await appFirstFrame(browser, app, camera.url));
+    directTimes.push(await appFirstFrame(browser, direct, camera.url));
     const barePage = await newPage(browser, null);
     await barePage.goto(`${bare}?stream=${encodeURIComponent(camera.url)}`);
     bareTimes.push(await timeToPicture(barePage, '#area img', () => barePage.click('#go')));
     await barePage.context().close();
   }
-  return { app: median(appTimes), bare: median(bareTimes) };
+  return { app: median(appTimes), direct: median(directTimes), bare: median(bareTimes) };
+}
+
+/** An H.264 RTSP camera's first decoded picture in the RTSP view, through the relay's ffmpeg. */
+async function rtspFirstFrame(browser, app) {
+  const camera = await startRtspCamera();
+  const times = [];
+  try {
+    for (let run = 0; run < RUNS; run++) {
+      times.push(await appFirstFrame(browser, app, camera.url, '[data-testid="video-area"] video'));
+    }
+  } finally {
+    await camera.stop();
+  }
+  return median(times);
 }
 
 /** Distinct pictures on screen per second over 10 s, sampled at every animation frame. */
@@ -391,21 +420,27 @@ async function main() {
   step('exporting an empty Expo page');
   const emptyDir = exportEmptyPage();
 
-  const appServer = await serveStatic(join(ROOT, 'dist'), 0);
-  const emptyServer = await serveStatic(emptyDir, 0);
-  const bareServer = await serveStatic(writeBarePage(), 0);
+  const appServer = await startAppServer({ root: join(ROOT, 'dist') });
+  const directServer = await startAppServer({ root: join(ROOT, 'dist'), relay: false });
+  const emptyServer = await startAppServer({ root: emptyDir, relay: false });
+  const bareServer = await startAppServer({ root: writeBarePage(), relay: false });
   const bareGridDir = join(TMP, 'bare-grid');
   writeBareGridPage(bareGridDir);
-  const bareGridServer = await serveStatic(bareGridDir, 0);
-  const app = `http://127.0.0.1:${appServer.address().port}/`;
-  const empty = `http://127.0.0.1:${emptyServer.address().port}/`;
-  const bare = `http://127.0.0.1:${bareServer.address().port}/`;
+  const bareGridServer = await startAppServer({ root: bareGridDir, relay: false });
+  const app = appServer.url;
+  const direct = directServer.url;
+  const empty = emptyServer.url;
+  const bare = bareServer.url;
   const camera = await new MjpegServer(SOURCE).start();
   const browser = await launchChromium();
 
   try {
     step('time to first frame');
-    const first = await firstFrame(browser, app, bare, camera);
+    const first = await firstFrame(browser, app, direct, bare, camera);
+    step(`  relay ${first.app} ms, element alone ${first.direct} ms, bare <img> ${first.bare} ms`);
+    step('RTSP first frame');
+    const rtspFirst = await rtspFirstFrame(browser, app);
+    step(`  ${rtspFirst} ms`);
     step('frames shown');
     const shown = await framesShown(browser, app, camera);
     step('start-up');
@@ -427,7 +462,7 @@ async function main() {
     const grid = await gridFigures({
       newPage: (seed) => newPage(browser, seed),
       app,
-      bare: `http://127.0.0.1:${bareGridServer.address().port}/`,
+      bare: bareGridServer.url,
       cameras: gridCameras,
       runs: Math.min(RUNS, 3),
       median,
@@ -447,6 +482,9 @@ async function main() {
         app: round(first.app),
         bare: round(first.bare),
         ratio: round(first.app / first.bare, 2),
+        direct: round(first.direct),
+        directRatio: round(first.direct / first.bare, 2),
+        rtsp: round(rtspFirst),
       },
       framesShown: {
         perSecond: round(shown),
@@ -490,10 +528,16 @@ async function main() {
     printTable([
       ['Figure', 'Measured', 'Baseline / ratio'],
       [
-        'First frame (ms)',
+        'First frame, relay (ms)',
         r.firstFrameMs.app,
         `bare <img> ${r.firstFrameMs.bare} · ${r.firstFrameMs.ratio}×`,
       ],
+      [
+        'First frame, element alone (ms)',
+        r.firstFrameMs.direct,
+        `bare <img> ${r.firstFrameMs.bare} · ${r.firstFrameMs.directRatio}×`,
+      ],
+      ['First frame, RTSP via relay (ms)', r.firstFrameMs.rtsp, 'tap → first H.264 picture'],
       [
         'Frames shown (/s)',
         r.framesShown.perSecond,
@@ -540,7 +584,11 @@ async function main() {
   } finally {
     await browser.close();
     await camera.stop();
-    for (const server of [appServer, emptyServer, bareServer, bareGridServer]) server.close();
+    await Promise.all(
+      [appServer, directServer, emptyServer, bareServer, bareGridServer].map((server) =>
+        server.close(),
+      ),
+    );
   }
 }
 

@@ -2,8 +2,8 @@
 // Debian's ffmpeg renders a moving test picture as JPEG frames, and an HTTP
 // server sends every frame to each client as multipart/x-mixed-replace, the
 // way IP cameras do. It counts the connections it holds, can be stopped and
-// started again on the same port, and has siblings that answer 404 or send
-// garbage.
+// started again on the same port, can turn into a camera whose picture never
+// ends, and has siblings that answer 404 or send garbage.
 const { Buffer } = require('node:buffer');
 const { spawn } = require('node:child_process');
 const { randomBytes } = require('node:crypto');
@@ -13,6 +13,9 @@ const net = require('node:net');
 const BOUNDARY = 'tolvarenframe';
 const SOI = Buffer.from([0xff, 0xd8]);
 const EOI = Buffer.from([0xff, 0xd9]);
+/** A picture's start and scan header, for a camera whose coded data never ends. */
+const UNENDED_START = Buffer.from([0xff, 0xd8, 0xff, 0xda, 0x00, 0x03, 0x01]);
+const FILLER = Buffer.alloc(64 * 1024);
 
 /** Starts ffmpeg's test source; calls onFrame with each whole JPEG. */
 function startFrames({ width, height, fps }, onFrame) {
@@ -55,6 +58,8 @@ class MjpegServer {
   constructor({ width = 640, height = 360, fps = 25, cors = true } = {}) {
     this.format = { width, height, fps };
     this.cors = cors;
+    /** 'frames' sends the camera's pictures; 'unended' starts one picture and never ends it. */
+    this.mode = 'frames';
     this.port = 0;
     this.server = null;
     this.ffmpeg = null;
@@ -99,6 +104,12 @@ class MjpegServer {
     if (server) await new Promise((resolve) => server.close(resolve));
   }
 
+  /** Ends every stream it sends but keeps listening, as a camera restarting its encoder. */
+  dropStreams() {
+    for (const client of this.clients) client.destroy();
+    this.clients.clear();
+  }
+
   answer(request, response) {
     if (!request.url.startsWith('/video.cgi')) {
       response.writeHead(404).end();
@@ -112,6 +123,12 @@ class MjpegServer {
       // Lets the page read the stream itself, as cameras behind a CORS-aware proxy do.
       ...(this.cors ? { 'Access-Control-Allow-Origin': '*' } : {}),
     });
+    // The headers go at once, as a camera's do, not with the first frame.
+    response.flushHeaders();
+    if (this.mode === 'unended') {
+      sendUnended(response);
+      return;
+    }
     this.clients.add(response);
     response.on('close', () => this.clients.delete(response));
   }
@@ -125,6 +142,17 @@ class MjpegServer {
       this.framesSent++;
     }
   }
+}
+
+/** Starts a picture and sends coded data for it as fast as the client reads, never ending it. */
+function sendUnended(response) {
+  response.write(`--${BOUNDARY}\r\nContent-Type: image/jpeg\r\n\r\n`);
+  response.write(UNENDED_START);
+  const pump = () => {
+    while (!response.destroyed && response.write(FILLER));
+  };
+  response.on('drain', pump);
+  pump();
 }
 
 /** An HTTP server that answers every request with 404. */

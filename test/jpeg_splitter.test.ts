@@ -44,3 +44,35 @@ describe('JpegSplitter', () => {
     expect(splitter.push(Uint8Array.from(picture.slice(10)))).toEqual([Uint8Array.from(picture)]);
   });
 });
+
+describe('JpegSplitter against a picture that never ends', () => {
+  const bytes = (list: number[]) => Uint8Array.from(list);
+  /** A start, a scan header, then coded data with no end. */
+  const unended = bytes([0xff, 0xd8, 0xff, 0xda, 0x00, 0x03, 1]);
+  const pushAll = (splitter: JpegSplitter, chunks: Uint8Array[]) =>
+    chunks.flatMap((chunk) => splitter.push(chunk).map((picture) => [...picture]));
+
+  it.each([
+    ['a new start marker', [unended, bytes([9, 9, 9]), bytes(part(5))], [jpeg(5), jpeg(6)]],
+    [
+      'the size limit',
+      [unended, ...Array.from({ length: 140 }, () => new Uint8Array(65536))],
+      [jpeg(6)],
+    ],
+  ])('drops it at %s and finds the next whole picture', (_name, chunks, expected) => {
+    const splitter = new JpegSplitter();
+    expect(pushAll(splitter, [...chunks, bytes(part(6))])).toEqual(expected);
+  });
+
+  it('holds no more than the size limit however long the picture grows', () => {
+    const splitter = new JpegSplitter();
+    splitter.push(unended);
+    let most = 0;
+    for (let i = 0; i < 400; i++) {
+      splitter.push(new Uint8Array(65536));
+      most = Math.max(most, splitter.bufferedBytes);
+    }
+    expect(most).toBeLessThanOrEqual(8 * 1024 * 1024 + 65536);
+    expect(splitter.bufferedBytes).toBeLessThan(65536);
+  });
+});

@@ -1,23 +1,83 @@
-import type { MediaEngine, MediaPlayer } from './interfaces';
+import type { MediaEngine, MediaPlayer, MediaPlayerEvents } from './interfaces';
+import { pageHasRelay } from './player_view/stream_source';
 
 let initialised = false;
 
-// Browsers cannot play RTSP, so a web player keeps no stream: its calls are
-// accepted, it reports nothing, and the surface stays black.
-class SilentPlayer implements MediaPlayer {
-  listen(): void {}
-  open(): void {}
-  setVolume(): void {}
-  stop(): void {}
-  release(): void {}
+/** What the surface shows for one player: its RTSP URL (null once released), volume and state. */
+export type RelayedPlayerState = {
+  source: string | null;
+  /** The sound level, 0.0 to 1.0. */
+  volume: number;
+  stopped: boolean;
+};
+
+/**
+ * Browsers cannot play RTSP themselves: a web player records its calls as one
+ * state, and the video surface bound to it plays that through the app
+ * server's relay (ffmpeg's MPEG-TS into Media Source Extensions, or MJPEG).
+ * Where the page has no relay the surface stays black and the player reports
+ * nothing.
+ */
+export class RelayedPlayer implements MediaPlayer {
+  private current: RelayedPlayerState = { source: null, volume: 1, stopped: false };
+  private readonly listeners = new Set<() => void>();
+  private events: MediaPlayerEvents | null = null;
+
+  readonly snapshot = (): RelayedPlayerState => this.current;
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  listen(events: MediaPlayerEvents): void {
+    this.events = events;
+  }
+
+  /** Called by the surface showing this player. */
+  reportPlaying(): void {
+    this.events?.playing();
+  }
+
+  /** Called by the surface showing this player; a released or stopped player reports nothing. */
+  reportFailed(): void {
+    if (this.current.source !== null && !this.current.stopped) this.events?.failed();
+  }
+
+  open(url: string): void {
+    this.update({ source: url, stopped: false });
+  }
+
+  setVolume(fraction: number): void {
+    this.update({ volume: Math.min(1, Math.max(0, fraction)) });
+  }
+
+  stop(): void {
+    this.update({ stopped: true });
+  }
+
+  release(): void {
+    this.update({ source: null, stopped: true });
+  }
+
+  private update(change: Partial<RelayedPlayerState>): void {
+    this.current = { ...this.current, ...change };
+    this.listeners.forEach((listener) => listener());
+  }
 }
 
 export const mediaEngine: MediaEngine = {
-  playsRtsp: false,
+  // RTSP plays only through the relay of the app server that served the page.
+  get playsRtsp() {
+    return pageHasRelay();
+  },
   initialise() {
     if (initialised) return;
     initialised = true;
   },
-  createPlayer: () => new SilentPlayer(),
+  createPlayer: () => new RelayedPlayer(),
+  // The player's picture is the one <video> of the surface bound to it.
   bindVideo: (player) => ({ player }),
 };

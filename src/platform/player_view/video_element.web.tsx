@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import type { VideoElementProps } from '../interfaces';
 import { reconnectPolicy } from '../reconnect_policy';
 import { JpegSplitter } from './jpeg_splitter';
+import { streamSource } from './stream_source';
 import { isHlsUrl, otherElement, streamElementFor, type StreamElementKind } from './stream_kind';
 import { useLatest } from '../use_latest';
 
@@ -11,20 +12,27 @@ type StreamProps = Omit<VideoElementProps, 'onFailed'> & { onError: () => void }
 const FILL = { width: '100%', height: '100%', objectFit: 'contain', display: 'block' } as const;
 
 /**
- * The browser's picture: an <img> or a <video> by the URL's kind, the other
- * one if the first fails; when both fail the stream has failed.
+ * The browser's picture: an <img> or a <video> by the URL's kind. The other
+ * one is tried only when the first fails before showing any picture; a
+ * stream that played and then failed has failed, so the view reopens it with
+ * its spinner up.
  */
-export function VideoElement({ onFailed, ...props }: VideoElementProps) {
+export function VideoElement({ onFailed, onPlaying, ...props }: VideoElementProps) {
   const first = streamElementFor(props.url);
   const [kind, setKind] = useState<StreamElementKind>(first);
+  const pictureShown = useRef(false);
+  const playing = () => {
+    pictureShown.current = true;
+    onPlaying();
+  };
   const onError = () => {
-    if (kind === first) setKind(otherElement(first));
+    if (kind === first && !pictureShown.current) setKind(otherElement(first));
     else onFailed();
   };
   return kind === 'image' ? (
-    <ImageStream {...props} onError={onError} />
+    <ImageStream {...props} onPlaying={playing} onError={onError} />
   ) : (
-    <VideoStream {...props} onError={onError} />
+    <VideoStream {...props} onPlaying={playing} onError={onError} />
   );
 }
 
@@ -40,13 +48,18 @@ function stallWatch(onStall: () => void) {
   };
 }
 
+/** How often an element-only picture is checked for having gone blank. */
+const BLANK_CHECK_MS = 1000;
+
 /**
- * MJPEG and stills. Where the camera lets the page read its stream (same
- * origin, or CORS), the stream is fetched and each JPEG shown as it arrives,
- * so an ended or stalled stream is seen. Otherwise the <img> loads the URL
- * itself and reports only a failed start. The connection lives as long as
- * the source: a pause or teardown aborts it (Chromium keeps a multipart
- * stream open after the element leaves the page otherwise).
+ * MJPEG and stills. Where the page may read the stream (through the app
+ * server's relay, or on its own origin), it is fetched and each JPEG shown
+ * as it arrives, so an ended or stalled stream is seen. Otherwise the <img>
+ * loads the URL itself, with no read sent before it (a camera may serve one
+ * client only); it reports a failed start, and a picture that drops to no
+ * size is taken as a stream that ended. The connection lives as long as the
+ * source: a pause or teardown aborts it (Chromium keeps a multipart stream
+ * open after the element leaves the page otherwise).
  */
 function ImageStream({ url, paused, onReady, onPlaying, onError }: StreamProps) {
   const image = useRef<HTMLImageElement>(null);
@@ -58,6 +71,7 @@ function ImageStream({ url, paused, onReady, onPlaying, onError }: StreamProps) 
     const abort = new AbortController();
     let shown = false;
     let pictureUrl: string | null = null;
+    let blankCheck: ReturnType<typeof setInterval> | undefined;
     const reportShown = () => {
       if (shown) return;
       shown = true;
@@ -81,22 +95,20 @@ function ImageStream({ url, paused, onReady, onPlaying, onError }: StreamProps) 
       reportShown();
     };
 
-    const loadByElement = () => {
+    const loadByElement = (source: string) => {
       watch.stop();
-      element.onload = reportShown;
+      element.onload = () => {
+        reportShown();
+        blankCheck ??= setInterval(() => {
+          if (element.naturalWidth === 0) fail();
+        }, BLANK_CHECK_MS);
+      };
       element.onerror = fail;
-      element.src = url;
+      element.src = source;
     };
 
-    const readStream = async () => {
-      let response: Response;
-      try {
-        response = await fetch(url, { signal: abort.signal, cache: 'no-store' });
-      } catch {
-        // Refused to the page (no CORS) or unreachable: the element tells which.
-        if (!abort.signal.aborted) loadByElement();
-        return;
-      }
+    const readStream = async (source: string) => {
+      const response = await fetch(source, { signal: abort.signal, cache: 'no-store' });
       if (!response.ok || !response.body) return fail();
       const still = !(response.headers.get('content-type') ?? '').startsWith('multipart/');
       const reader = response.body.getReader();
@@ -110,11 +122,19 @@ function ImageStream({ url, paused, onReady, onPlaying, onError }: StreamProps) 
       if (still && shown) watch.stop();
       else fail();
     };
-    readStream().catch(fail);
+
+    const open = async () => {
+      const source = await streamSource(url, abort.signal);
+      if (abort.signal.aborted) return;
+      if (source.readable) await readStream(source.url);
+      else loadByElement(source.url);
+    };
+    open().catch(fail);
 
     return () => {
       abort.abort();
       watch.stop();
+      clearInterval(blankCheck);
       element.onload = null;
       element.onerror = null;
       element.removeAttribute('src');

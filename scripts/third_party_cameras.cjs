@@ -1,0 +1,208 @@
+// Real third-party streamers on loopback for the end-to-end tests and
+// benchmarks, each started from its Debian package: ffmpeg's one-client HTTP
+// server, VLC's mpjpeg HTTP output, lighttpd asking for Basic or Digest in
+// front of another camera, and GStreamer's RTSP server. Each resolves with
+// `{ url, stop() }` once it serves.
+const { spawn } = require('node:child_process');
+const { createHash } = require('node:crypto');
+const {
+  chmodSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} = require('node:fs');
+const { tmpdir } = require('node:os');
+const { join } = require('node:path');
+
+const { deadPort } = require('./mjpeg_server.cjs');
+
+/** VLC refuses to run as root; it runs as nobody then. */
+const NOBODY = 65534;
+
+/** Whether a socket listens on the loopback port, read from /proc (a probe would take a one-client camera's slot). */
+function isListening(port) {
+  const hex = `:${port.toString(16).toUpperCase().padStart(4, '0')}`;
+  return readFileSync('/proc/net/tcp', 'utf8')
+    .split('\n')
+    .some((line) => {
+      const [, local, , state] = line.trim().split(/\s+/);
+      return local?.endsWith(hex) && state === '0A';
+    });
+}
+
+/** Resolves once something listens on the port, or rejects after `ms`. */
+async function listening(port, ms = 10_000) {
+  const end = Date.now() + ms;
+  while (!isListening(port)) {
+    if (Date.now() > end) throw new Error(`nothing listens on ${port}`);
+    await new Promise((done) => setTimeout(done, 100));
+  }
+}
+
+/** Kills a child we started and waits for it to be gone. */
+function ended(child) {
+  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
+  return new Promise((done) => {
+    child.once('exit', done);
+    child.kill('SIGKILL');
+  });
+}
+
+/** ffmpeg serving one MJPEG client over HTTP (`-listen 1`), as single-client cameras do. */
+async function startFfmpegOneClient() {
+  const port = await deadPort();
+  const url = `http://127.0.0.1:${port}/cam.mjpg`;
+  const child = spawn(
+    'ffmpeg',
+    [
+      ...['-hide_banner', '-loglevel', 'error', '-nostdin', '-re'],
+      ...['-f', 'lavfi', '-i', 'testsrc2=size=640x360:rate=25'],
+      ...['-c:v', 'mjpeg', '-q:v', '7', '-f', 'mpjpeg'],
+      ...['-content_type', 'multipart/x-mixed-replace;boundary=ffmpeg', '-listen', '1', url],
+    ],
+    { stdio: 'ignore' },
+  );
+  await listening(port);
+  return { url, stop: () => ended(child) };
+}
+
+/** A scratch folder every user may read (VLC runs as nobody), removed by `remove`. */
+function scratch(name) {
+  const dir = mkdtempSync(join(tmpdir(), `tolvaren-${name}-`));
+  chmodSync(dir, 0o755);
+  return { dir, remove: () => rmSync(dir, { recursive: true, force: true }) };
+}
+
+/** An MJPEG clip made by ffmpeg, for streamers that send a file. */
+function mjpegClip(dir) {
+  const file = join(dir, 'clip.avi');
+  const make = spawn(
+    'ffmpeg',
+    [
+      ...['-hide_banner', '-loglevel', 'error', '-y'],
+      ...['-f', 'lavfi', '-i', 'testsrc2=size=640x360:rate=25', '-t', '10'],
+      ...['-c:v', 'mjpeg', '-q:v', '7', '-an', file],
+    ],
+    { stdio: 'ignore' },
+  );
+  return new Promise((done, fail) =>
+    make.on('exit', (code) => (code === 0 ? done(file) : fail(new Error('ffmpeg clip failed')))),
+  );
+}
+
+/**
+ * VLC 3 sending an MJPEG clip in a loop through its HTTP output (mux
+ * mpjpeg). `stop()` ends it; `start()` brings it back on the same port.
+ */
+async function startVlcMjpeg() {
+  const { dir, remove } = scratch('vlc');
+  const clip = await mjpegClip(dir);
+  chmodSync(clip, 0o644);
+  const port = await deadPort();
+  let child = null;
+  const camera = {
+    url: `http://127.0.0.1:${port}/cam.mjpg`,
+    async start() {
+      child = spawn(
+        'cvlc',
+        [
+          ...['-q', '--no-audio', '--loop', clip],
+          '--sout',
+          `#standard{access=http{mime=multipart/x-mixed-replace;boundary=vlcframe},mux=mpjpeg,dst=127.0.0.1:${port}/cam.mjpg}`,
+        ],
+        { stdio: 'ignore', uid: NOBODY, gid: NOBODY, env: { ...process.env, HOME: dir } },
+      );
+      await listening(port);
+      return camera;
+    },
+    async stop() {
+      if (child) await ended(child);
+      child = null;
+    },
+    async remove() {
+      await camera.stop();
+      remove();
+    },
+  };
+  return camera.start();
+}
+
+/**
+ * lighttpd asking for `method` ('basic' or 'digest') and passing the
+ * request on to the camera at `upstreamPort`. The URL carries the login.
+ */
+async function startLighttpdLogin(method, upstreamPort, { user, password }) {
+  const { dir, remove } = scratch('lighttpd');
+  const realm = 'camera';
+  const ha1 = createHash('md5').update(`${user}:${realm}:${password}`).digest('hex');
+  writeFileSync(join(dir, 'users'), `${user}:${realm}:${ha1}\n`);
+  const port = await deadPort();
+  writeFileSync(
+    join(dir, 'lighttpd.conf'),
+    [
+      `server.document-root = "${dir}"`,
+      `server.bind = "127.0.0.1"`,
+      `server.port = ${port}`,
+      `server.errorlog = "${join(dir, 'error.log')}"`,
+      `server.modules = ("mod_auth", "mod_authn_file", "mod_proxy")`,
+      `server.stream-response-body = 2`,
+      `auth.backend = "htdigest"`,
+      `auth.backend.htdigest.userfile = "${join(dir, 'users')}"`,
+      `auth.require = ("/" => ("method" => "${method}", "realm" => "${realm}", "require" => "valid-user"))`,
+      `proxy.server = ("" => (("host" => "127.0.0.1", "port" => ${upstreamPort})))`,
+      '',
+    ].join('\n'),
+  );
+  const child = spawn('lighttpd', ['-D', '-f', join(dir, 'lighttpd.conf')], { stdio: 'ignore' });
+  await listening(port);
+  const login = `${encodeURIComponent(user)}:${encodeURIComponent(password)}`;
+  return {
+    url: `http://${login}@127.0.0.1:${port}/video.cgi`,
+    async stop() {
+      await ended(child);
+      remove();
+    },
+  };
+}
+
+/** GStreamer's RTSP server with a test picture in `codec` ('h264' or 'mjpeg') and a tone. */
+async function startRtspCamera(codec = 'h264') {
+  const child = spawn('/usr/bin/python3', [require.resolve('./rtsp_camera.py'), '--codec', codec], {
+    stdio: ['ignore', 'pipe', 'ignore'],
+  });
+  const port = await new Promise((done, fail) => {
+    let text = '';
+    child.stdout.on('data', (chunk) => {
+      text += chunk;
+      const found = /ready (\d+)/.exec(text);
+      if (found) done(Number(found[1]));
+    });
+    child.on('exit', () => fail(new Error('the RTSP camera did not start')));
+  });
+  return { url: `rtsp://127.0.0.1:${port}/cam`, stop: () => ended(child) };
+}
+
+/** ffmpeg and ffprobe processes reading an RTSP camera now (the relay's), found in /proc. */
+function rtspFfmpegCount() {
+  let count = 0;
+  for (const entry of readdirSync('/proc')) {
+    if (!/^\d+$/.test(entry)) continue;
+    try {
+      const args = readFileSync(`/proc/${entry}/cmdline`, 'utf8').split('\0');
+      if (/ff(mpeg|probe)$/.test(args[0] ?? '') && args.includes('-rtsp_transport')) count++;
+    } catch {
+      // gone meanwhile
+    }
+  }
+  return count;
+}
+
+module.exports = {
+  startFfmpegOneClient,
+  startVlcMjpeg,
+  startLighttpdLogin,
+  startRtspCamera,
+  rtspFfmpegCount,
+};

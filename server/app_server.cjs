@@ -1,0 +1,111 @@
+// The app's own web server: the exported web build, and on the same origin
+// the camera relay. The page learns the relay's token from a meta tag in the
+// index page it is served; a page from any other origin cannot read it.
+const { Buffer } = require('node:buffer');
+const { randomBytes, timingSafeEqual } = require('node:crypto');
+const { readFileSync } = require('node:fs');
+const { isIP } = require('node:net');
+const { resolve } = require('node:path');
+
+const fastifyStatic = require('@fastify/static');
+const Fastify = require('fastify');
+
+const { relayRoutes } = require('./relay.cjs');
+
+const TOKEN_META = 'tolvaren-relay-token';
+
+/** The host name of a Host header, without its port or IPv6 brackets. */
+function hostName(header) {
+  const host = String(header ?? '');
+  return host.startsWith('[') ? host.slice(1, host.indexOf(']')) : host.split(':')[0];
+}
+
+/** The index page with the relay's token in its head. */
+function indexWithToken(root, token) {
+  const html = readFileSync(resolve(root, 'index.html'), 'utf8');
+  return html.replace('</head>', `<meta name="${TOKEN_META}" content="${token}"></head>`);
+}
+
+/**
+ * Starts serving `root` on `host`:`port` (0 picks a free port). With
+ * `relay: false` it serves the build alone, as any static host would.
+ * Only requests addressed to an IP address, `localhost` or one of
+ * `allowedHosts` are answered: a web page whose own host name is made to
+ * point at this server (DNS rebinding) gets neither the token nor the relay.
+ * Resolves with `{ url, address, relay, close }`.
+ */
+async function startAppServer({
+  root = 'dist',
+  host = '127.0.0.1',
+  port = 0,
+  relay = true,
+  allowedHosts = [],
+  maxStreams = 8,
+  readTimeoutMs = 10_000,
+  log = (line) => console.log(line),
+} = {}) {
+  const base = resolve(root);
+  const app = Fastify({ logger: false, forceCloseConnections: true });
+  const token = randomBytes(24).toString('base64url');
+  const index = relay
+    ? indexWithToken(base, token)
+    : readFileSync(resolve(base, 'index.html'), 'utf8');
+
+  app.addHook('onRequest', (request, reply, done) => {
+    const name = hostName(request.headers.host).toLowerCase();
+    if (isIP(name) || name === 'localhost' || allowedHosts.includes(name)) return done();
+    reply.code(403).send({ error: 'Open the app by its IP address or an allowed host name' });
+  });
+
+  const checkToken = (request) => {
+    const given = Buffer.from(String(request.headers['x-relay-token'] ?? ''));
+    const wanted = Buffer.from(token);
+    return given.length === wanted.length && timingSafeEqual(given, wanted);
+  };
+  app.setErrorHandler((error, _request, reply) => {
+    const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
+    const message =
+      status === 413
+        ? 'The request body is too large'
+        : status < 500
+          ? 'Bad request'
+          : 'Server error';
+    if (status >= 500) log(`server: ${error.code ?? 'error'}`);
+    return reply.code(status).send({ error: message });
+  });
+  const relayState = relay
+    ? relayRoutes(app, { checkToken, maxStreams, readTimeoutMs, log })
+    : null;
+
+  const sendIndex = (_request, reply) =>
+    reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(index);
+  await app.register(fastifyStatic, {
+    root: base,
+    index: false,
+    // The index page goes out with the token, from the handler below.
+    allowedPath: (path) => path !== '/index.html',
+    cacheControl: false,
+    setHeaders: (response) => response.setHeader('cache-control', 'no-cache'),
+  });
+  app.get('/', sendIndex);
+  // Any other path is a route of the single-page app.
+  app.setNotFoundHandler((request, reply) => {
+    if (request.method !== 'GET' && request.method !== 'HEAD') {
+      return reply.code(404).send({ error: 'Not found' });
+    }
+    return sendIndex(request, reply);
+  });
+  await app.listen({ host, port });
+  const address = app.server.address();
+  return {
+    url: `http://${host.includes(':') ? `[${host}]` : host}:${address.port}/`,
+    address,
+    relay: relayState,
+    async close() {
+      relayState?.close();
+      await app.close();
+    },
+  };
+}
+
+module.exports = { startAppServer, TOKEN_META };

@@ -1,0 +1,61 @@
+/**
+ * Where the web player view gets a camera's bytes. The app's own web server puts its
+ * relay's token in the index page (a meta tag); where it is there, every
+ * camera goes through the relay on the page's own origin, so the page reads
+ * each stream itself. A page served by any other host has no relay: a
+ * same-origin stream is still read, any other goes straight to the element.
+ */
+export type StreamSource = {
+  url: string;
+  /** The page may read the bytes itself (same origin). */
+  readable: boolean;
+};
+
+const TOKEN_META = 'tolvaren-relay-token';
+const RELAY_STREAMS = '/relay/streams';
+
+function relayToken(): string | null {
+  return document.querySelector(`meta[name="${TOKEN_META}"]`)?.getAttribute('content') ?? null;
+}
+
+/** Whether the app server that served the page relays cameras for it. */
+export function pageHasRelay(): boolean {
+  return relayToken() !== null;
+}
+
+function isSameOrigin(url: string): boolean {
+  try {
+    return new URL(url, window.location.href).origin === window.location.origin;
+  } catch {
+    return false;
+  }
+}
+
+/** A relayed camera: its one-time path, and for RTSP what the relay sends (MPEG-TS or MJPEG). */
+export type RelayedStream = { path: string; type: string | null };
+
+/** Asks the relay for a one-time path that streams `url`; rejects when it refuses. */
+async function askRelay(url: string, token: string, signal: AbortSignal): Promise<RelayedStream> {
+  const response = await fetch(RELAY_STREAMS, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', 'x-relay-token': token },
+    body: JSON.stringify({ url }),
+    signal,
+  });
+  const answer = (await response.json()) as { path?: unknown; type?: unknown };
+  if (!response.ok || typeof answer.path !== 'string')
+    throw new Error('the relay refused the camera');
+  return { path: answer.path, type: typeof answer.type === 'string' ? answer.type : null };
+}
+
+/** The relay's stream for `url`, or null where the page has no relay. */
+export async function relayStream(url: string, signal: AbortSignal): Promise<RelayedStream | null> {
+  const token = relayToken();
+  return token === null ? null : askRelay(url, token, signal);
+}
+
+export async function streamSource(url: string, signal: AbortSignal): Promise<StreamSource> {
+  if (isSameOrigin(url)) return { url, readable: true };
+  const relayed = await relayStream(url, signal);
+  return relayed === null ? { url, readable: false } : { url: relayed.path, readable: true };
+}
