@@ -2,6 +2,7 @@
 // the camera relay. The page learns the relay's token from a meta tag in the
 // index page it is served; a page from any other origin cannot read it.
 const { Buffer } = require('node:buffer');
+const { createServer } = require('node:http');
 const { randomBytes, timingSafeEqual } = require('node:crypto');
 const { readFileSync } = require('node:fs');
 const { isIP } = require('node:net');
@@ -13,6 +14,12 @@ const Fastify = require('fastify');
 const { relayRoutes } = require('./relay.cjs');
 
 const TOKEN_META = 'tolvaren-relay-token';
+
+// A browser holds at most six connections to one host and port, and every
+// camera stream is a connection that stays open: the relay also serves its
+// streams on a few more ports, handed out in turn, so a grid of relayed
+// cameras does not wait for a free connection.
+const STREAM_PORTS = 3;
 
 /** The host name of a Host header, without its port or IPv6 brackets. */
 function hostName(header) {
@@ -73,8 +80,18 @@ async function startAppServer({
     if (status >= 500) log(`server: ${error.code ?? 'error'}`);
     return reply.code(status).send({ error: message });
   });
+  const streamServers = [];
+  let nextStreamServer = 0;
+  /** The origin a new stream is read from: the page's own, or one of the stream ports. */
+  const streamOrigin = (request) => {
+    const turn = nextStreamServer++ % (streamServers.length + 1);
+    if (turn === 0) return null;
+    const name = hostName(request.headers.host);
+    const shown = name.includes(':') ? `[${name}]` : name;
+    return `http://${shown}:${streamServers[turn - 1].address().port}`;
+  };
   const relayState = relay
-    ? relayRoutes(app, { checkToken, maxStreams, readTimeoutMs, log })
+    ? relayRoutes(app, { checkToken, maxStreams, readTimeoutMs, log, streamOrigin })
     : null;
 
   const sendIndex = (_request, reply) =>
@@ -97,12 +114,21 @@ async function startAppServer({
   });
   await app.listen({ host, port });
   const address = app.server.address();
+  for (let i = 0; relay && i < STREAM_PORTS; i++) {
+    const server = createServer((request, response) => app.routing(request, response));
+    await new Promise((done) => server.listen(0, host, done));
+    streamServers.push(server);
+  }
   return {
     url: `http://${host.includes(':') ? `[${host}]` : host}:${address.port}/`,
     address,
     relay: relayState,
     async close() {
       relayState?.close();
+      for (const server of streamServers) {
+        server.closeAllConnections();
+        await new Promise((done) => server.close(done));
+      }
       await app.close();
     },
   };

@@ -20,7 +20,7 @@ const RTSP_TYPES_KEPT = 64;
  * request carries the page's token; `maxStreams` bounds the camera
  * connections open at once; `readTimeoutMs` bounds every wait on a camera.
  */
-function relayRoutes(app, { checkToken, maxStreams, readTimeoutMs, log }) {
+function relayRoutes(app, { checkToken, maxStreams, readTimeoutMs, log, streamOrigin }) {
   const waiting = new Map();
   const open = new Set();
   const rtspTypes = new Map();
@@ -58,7 +58,9 @@ function relayRoutes(app, { checkToken, maxStreams, readTimeoutMs, log }) {
     const timer = setTimeout(() => waiting.delete(id), UNOPENED_PATH_MS);
     timer.unref();
     waiting.set(id, { target, type, timer });
-    return reply.code(201).send({ path: `/relay/streams/${id}`, type });
+    return reply
+      .code(201)
+      .send({ path: `/relay/streams/${id}`, origin: streamOrigin(request), type });
   });
 
   app.get('/relay/streams/:id', async (request, reply) => {
@@ -88,11 +90,16 @@ function relayRoutes(app, { checkToken, maxStreams, readTimeoutMs, log }) {
         release();
       });
       body.on('end', release);
-      return reply
-        .code(200)
-        .header('content-type', type)
-        .header('cache-control', 'no-store')
-        .send(body);
+      return (
+        reply
+          .code(200)
+          .header('content-type', type)
+          .header('cache-control', 'no-store')
+          // The page reads its streams from the relay's stream ports too: the
+          // one-time path is the secret, as the token was when it was handed out.
+          .header('access-control-allow-origin', '*')
+          .send(body)
+      );
     } catch (error) {
       release();
       if (abort.signal.aborted && !(error instanceof RelayError)) return reply;

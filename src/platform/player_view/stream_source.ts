@@ -42,10 +42,12 @@ async function askRelay(url: string, token: string, signal: AbortSignal): Promis
     body: JSON.stringify({ url }),
     signal,
   });
-  const answer = (await response.json()) as { path?: unknown; type?: unknown };
+  const answer = (await response.json()) as { path?: unknown; origin?: unknown; type?: unknown };
   if (!response.ok || typeof answer.path !== 'string')
     throw new Error('the relay refused the camera');
-  return { path: answer.path, type: typeof answer.type === 'string' ? answer.type : null };
+  // The relay may hand the stream out on another of its ports.
+  const origin = typeof answer.origin === 'string' ? answer.origin : '';
+  return { path: origin + answer.path, type: typeof answer.type === 'string' ? answer.type : null };
 }
 
 /** The relay's stream for `url`, or null where the page has no relay. */
