@@ -127,8 +127,8 @@ async function newPage(browser, seed, viewport = PHONE) {
   return context.newPage();
 }
 
-/** Milliseconds from the next pointer press to the first decoded picture (img or video) under `selector`. */
-async function timeToPicture(page, selector, press) {
+/** Milliseconds from the next pointer press until `count` pictures (img or video) under `selector` are decoded. */
+async function timeToPicture(page, selector, press, count = 1) {
   await page.evaluate(() => {
     window.__pressedAt = null;
     document.addEventListener('pointerdown', () => (window.__pressedAt = performance.now()), {
@@ -138,15 +138,15 @@ async function timeToPicture(page, selector, press) {
   });
   await press();
   const shownAt = await page.waitForFunction(
-    (sel) => {
+    ({ sel, n }) => {
       const pictures = [...document.querySelectorAll(sel)];
       const decoded = (element) =>
         element instanceof HTMLVideoElement
           ? element.readyState >= 2
           : element.complete && element.naturalWidth > 0;
-      return pictures.some(decoded) && performance.now();
+      return pictures.filter(decoded).length >= n && performance.now();
     },
-    selector,
+    { sel: selector, n: count },
     { polling: 'raf', timeout: 20_000 },
   );
   return (await shownAt.jsonValue()) - (await page.evaluate(() => window.__pressedAt));
@@ -461,6 +461,7 @@ async function main() {
     );
     const grid = await gridFigures({
       newPage: (seed) => newPage(browser, seed),
+      timeToPicture,
       app,
       bare: bareGridServer.url,
       cameras: gridCameras,

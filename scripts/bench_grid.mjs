@@ -26,28 +26,6 @@ export function writeBareGridPage(dir) {
   );
 }
 
-/** Milliseconds from the next press to the moment every image under `selector` shows a picture. */
-async function timeToAllPictures(page, selector, count, press) {
-  await page.evaluate(() => {
-    window.__pressedAt = null;
-    document.addEventListener('pointerdown', () => (window.__pressedAt = performance.now()), {
-      capture: true,
-      once: true,
-    });
-  });
-  await press();
-  const shownAt = await page.waitForFunction(
-    ({ sel, n }) => {
-      const images = [...document.querySelectorAll(sel)];
-      const shown = images.filter((img) => img.complete && img.naturalWidth > 0);
-      return shown.length >= n && performance.now();
-    },
-    { sel: selector, n: count },
-    { polling: 'raf', timeout: 30_000 },
-  );
-  return (await shownAt.jsonValue()) - (await page.evaluate(() => window.__pressedAt));
-}
-
 /** Distinct pictures per tile per second over `seconds`. */
 function picturesPerTile(page, seconds) {
   return page.evaluate(
@@ -76,7 +54,7 @@ function picturesPerTile(page, seconds) {
  * first picture (median of `runs`) against the bare page, the pictures each
  * tile shows per second, and the streams still open 2 s after leaving.
  */
-export async function gridFigures({ newPage, app, bare, cameras, runs, median }) {
+export async function gridFigures({ newPage, timeToPicture, app, bare, cameras, runs, median }) {
   const seed = {
     tolvaren_nickname: cameras.map((_, i) => `Cam ${i + 1}`),
     tolvaren_url: cameras.map((camera) => camera.url),
@@ -94,8 +72,11 @@ export async function gridFigures({ newPage, app, bare, cameras, runs, median })
     await page.getByRole('button', { name: 'Open menu' }).click({ timeout: 10_000 });
     const entry = page.getByText('All cameras');
     appTimes.push(
-      await timeToAllPictures(page, '[data-testid="grid-tile"] img', cameras.length, () =>
-        entry.click(),
+      await timeToPicture(
+        page,
+        '[data-testid="grid-tile"] img',
+        () => entry.click(),
+        cameras.length,
       ),
     );
     if (run === 0) {
@@ -110,7 +91,7 @@ export async function gridFigures({ newPage, app, bare, cameras, runs, median })
     const query = cameras.map((camera) => `stream=${encodeURIComponent(camera.url)}`).join('&');
     await barePage.goto(`${bare}?${query}`);
     bareTimes.push(
-      await timeToAllPictures(barePage, '#grid img', cameras.length, () => barePage.click('#go')),
+      await timeToPicture(barePage, '#grid img', () => barePage.click('#go'), cameras.length),
     );
     await barePage.context().close();
   }
