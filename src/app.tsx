@@ -12,6 +12,7 @@ import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DialogHost, type DialogBackKey } from './helpers/dialog_host';
+import { closeOpenDrawer } from './helpers/drawer_navigation';
 import { globalCor1, globalCor2 } from './helpers/globals';
 import { TouchGuardLayer, usePushTouchGuard } from './helpers/push_touch_guard';
 import { backKey } from './platform/back_key';
@@ -46,11 +47,12 @@ export function App() {
   const touchGuard = usePushTouchGuard();
 
   // Back requests the stack does not route by itself (the browser's back
-  // button, Escape) go to an open dialog first, else to the top screen.
+  // button, Escape) go to an open dialog first, then an open drawer, else to
+  // the top screen.
   useEffect(
     () =>
       backKey.subscribe(() => {
-        if (dialogs.current?.onBackKey()) return;
+        if (dialogs.current?.onBackKey() || closeOpenDrawer()) return;
         if (navigation.isReady() && navigation.canGoBack()) navigation.goBack();
       }),
     [navigation],

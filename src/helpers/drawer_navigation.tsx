@@ -1,11 +1,12 @@
-import { useNavigation } from '@react-navigation/native';
-import { useState, type ReactNode } from 'react';
+import { useIsFocused, useNavigation } from '@react-navigation/native';
+import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Drawer as DrawerLayout } from 'react-native-drawer-layout';
 import { Avatar, Drawer, Text } from 'react-native-paper';
 
+import { SideDrawer } from '../platform/side_drawer';
 import type { AppNavigation } from '../routes';
 import { globalCor1, globalCor2 } from './globals';
+import { useCovered } from './screen_state';
 import { TitleBar } from './title_bar';
 
 const avatarImage = require('../../assets/icons/icon_tolvaren.png');
@@ -14,14 +15,10 @@ const avatarImage = require('../../assets/icons/icon_tolvaren.png');
  * The side drawer's content. Its entries push their screen without closing
  * the drawer, so the drawer is still open when the pushed screen is popped.
  */
-export function DrawerNavigation({ open }: { open: boolean }) {
+export function DrawerNavigation() {
   const navigation = useNavigation<AppNavigation>();
   return (
-    <View
-      style={styles.drawer}
-      accessibilityElementsHidden={!open}
-      importantForAccessibility={open ? 'auto' : 'no-hide-descendants'}
-    >
+    <View style={styles.drawer}>
       <View style={styles.header}>
         <Avatar.Image
           size={72}
@@ -51,21 +48,48 @@ export function DrawerNavigation({ open }: { open: boolean }) {
   );
 }
 
-/** A page with the title bar whose leading control opens the navigation drawer. */
+// The open drawer of the screen on top, which the back key closes first.
+let closeOnBack: (() => void) | null = null;
+
+/** Closes the top screen's drawer if it is open; false when there was none to close. */
+export function closeOpenDrawer(): boolean {
+  if (!closeOnBack) return false;
+  closeOnBack();
+  return true;
+}
+
+/**
+ * A page with the title bar whose leading control opens the navigation
+ * drawer. The drawer's open state outlives a covering screen; the page and
+ * its drawer are drawn again when the screen is back on top.
+ */
 export function DrawerPage({ children }: { children: ReactNode }) {
   const [open, setOpen] = useState(false);
+  const onTop = useIsFocused();
+  const covered = useCovered();
+
+  useEffect(() => {
+    if (!open || !onTop) return;
+    const close = () => setOpen(false);
+    closeOnBack = close;
+    return () => {
+      if (closeOnBack === close) closeOnBack = null;
+    };
+  }, [open, onTop]);
+
+  if (covered) return <View style={styles.page} />;
   return (
-    <DrawerLayout
+    <SideDrawer
       open={open}
       onOpen={() => setOpen(true)}
       onClose={() => setOpen(false)}
-      renderDrawerContent={() => <DrawerNavigation open={open} />}
+      drawer={<DrawerNavigation />}
     >
       <View style={styles.page}>
         <TitleBar onMenu={() => setOpen(true)} />
         {children}
       </View>
-    </DrawerLayout>
+    </SideDrawer>
   );
 }
 
