@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import {
   DefaultTheme,
   NavigationContainer,
@@ -17,6 +16,7 @@ import { globalCor1, globalCor2 } from './helpers/globals';
 import { TouchGuardLayer, usePushTouchGuard } from './helpers/push_touch_guard';
 import { backKey } from './platform/back_key';
 import { useIconFont } from './platform/icon_font';
+import { AppIcon, type AppIconName } from './platform/icon_font_set';
 import type { RootStackParamList } from './routes';
 import { ConfiguracoesScreen } from './screens/configuracoes_screen';
 import { HomeScreen } from './screens/home_screen';
@@ -64,7 +64,9 @@ export function App() {
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <PaperProvider
           theme={theme}
-          settings={{ icon: (props) => <MaterialCommunityIcons {...props} /> }}
+          settings={{
+            icon: ({ name, ...props }) => <AppIcon name={name as AppIconName} {...props} />,
+          }}
         >
           <DialogHost ref={dialogs}>
             <NavigationContainer

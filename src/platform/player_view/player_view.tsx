@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useId, useReducer, useState, type ReactElement } from 'react';
 import { Animated, Platform, StyleSheet, View } from 'react-native';
@@ -7,6 +6,7 @@ import { ActivityIndicator, IconButton, ProgressBar, Surface } from 'react-nativ
 
 import { useAppInForeground } from '../app_activity';
 import { keepAwake } from '../keep_awake';
+import { AppIcon } from '../icon_font_set';
 import { useScreenSize } from '../screen_size';
 import { VideoElement } from './video_element';
 import { PlayerControls } from './player_controls';
@@ -162,7 +162,7 @@ export function VolumeIndicator({ level }: { level: number }) {
         accessibilityLabel="Volume"
         accessibilityValue={{ min: 0, max: 100, now: volumeForLevel(level) }}
       >
-        <MaterialCommunityIcons name={indicatorIcon(level)} size={24} color={CONTROL_COLOR} />
+        <AppIcon name={indicatorIcon(level)} size={24} color={CONTROL_COLOR} />
         <ProgressBar progress={level} color={CONTROL_COLOR} style={styles.indicatorBar} />
       </Surface>
     </View>
