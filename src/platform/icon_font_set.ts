@@ -14,3 +14,6 @@ export const AppIcon = createIconSet(
   'tolvaren-icons',
   require('../../assets/fonts/app_icons.ttf'),
 );
+
+// Paper's own icons (the check boxes) take the set's default export.
+export default AppIcon;
