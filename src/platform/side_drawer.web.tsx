@@ -38,7 +38,6 @@ export function SideDrawer({ open, onClose, drawer, children }: SideDrawerProps)
       open={open}
       onOpen={() => undefined}
       onClose={onClose}
-      overlayAccessibilityLabel="Close menu"
       renderDrawerContent={() => (
         <View ref={drawerRef} style={styles.fill} role="dialog" aria-modal={open}>
           {drawer}
