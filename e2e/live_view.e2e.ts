@@ -74,9 +74,10 @@ describe('RTSP live view in the browser', () => {
 
     await page.keyboard.press('Escape');
     await page.getByText('Go to landscape').waitFor({ state: 'hidden' });
-    // A new home screen on top of the one that opened the view.
-    await page.getByText('View Ipcam').last().waitFor({ timeout: 5000 });
-    expect(await page.getByText('View Ipcam').count()).toBe(2);
+    // A new home screen, with its own start delay, on top of the one that
+    // opened the view (a covered screen draws nothing).
+    await page.getByRole('progressbar').waitFor();
+    await page.getByText('View Ipcam').waitFor({ timeout: 5000 });
   });
 
   it('from the settings screen returns to the form as it was', async () => {

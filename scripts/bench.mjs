@@ -12,7 +12,7 @@ import {
   symlinkSync,
   writeFileSync,
 } from 'node:fs';
-import { basename, join, resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { GRID_CAMERAS, GRID_SOURCE, gridFigures, writeBareGridPage } from './bench_grid.mjs';
@@ -30,6 +30,8 @@ const ROOT = resolve(import.meta.dirname, '..');
 const TMP = join(ROOT, 'bench', 'tmp');
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const ROUND_TRIPS = 50;
+// The home screen lists the cameras this long after it is first shown.
+const HOME_START_DELAY_MS = 2000;
 const SOURCE = { width: 640, height: 360, fps: 25 };
 const PHONE = { width: 412, height: 915 };
 const EXPO_ENV = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };
@@ -222,9 +224,13 @@ async function framesShown(browser, app, camera) {
   return shown;
 }
 
-/** First contentful paint, with the CPU slowed 4×. */
-async function firstPaint(browser, url) {
-  const page = await newPage(browser, null);
+/**
+ * With the CPU slowed 4×: the first contentful paint, the bytes of the
+ * scripts and fonts the page fetched before it (every chunk, not only the
+ * entry), and, where `usable` is given, when that text is first shown.
+ */
+async function firstPaint(browser, url, seed = null, usable = null) {
+  const page = await newPage(browser, seed);
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await page.goto(url);
@@ -233,19 +239,58 @@ async function firstPaint(browser, url) {
     null,
     { timeout: 30_000 },
   );
-  const value = await paint.jsonValue();
+  const paintMs = await paint.jsonValue();
+  let usableMs = null;
+  if (usable) {
+    const shown = await page.waitForFunction(
+      (text) =>
+        [...document.querySelectorAll('[role="button"], button')].some(
+          (el) => el.textContent.includes(text) && el.getClientRects().length > 0,
+        ) && performance.now(),
+      usable,
+      { polling: 'raf', timeout: 30_000 },
+    );
+    usableMs = await shown.jsonValue();
+  }
+  const fetched = await page.evaluate(
+    (before) =>
+      performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.startTime < before)
+        .map((entry) => ({ name: entry.name, bytes: entry.decodedBodySize })),
+    paintMs,
+  );
   await page.context().close();
-  return value;
+  const bytesOf = (ending) =>
+    fetched
+      .filter((e) => new URL(e.name).pathname.endsWith(ending))
+      .reduce((n, e) => n + e.bytes, 0);
+  return {
+    paintMs,
+    usableMs,
+    scriptBytes: bytesOf('.js'),
+    fontBytes: bytesOf('.ttf'),
+  };
 }
 
 async function startUp(browser, app, empty) {
-  const appTimes = [];
-  const emptyTimes = [];
+  const appRuns = [];
+  const emptyRuns = [];
+  const seed = cameras([{ nick: 'Cam', url: 'http://127.0.0.1:9/' }]);
   for (let run = 0; run < RUNS; run++) {
-    appTimes.push(await firstPaint(browser, app));
-    emptyTimes.push(await firstPaint(browser, empty));
+    appRuns.push(await firstPaint(browser, app, seed, 'View Ipcam'));
+    emptyRuns.push(await firstPaint(browser, empty));
   }
-  return { app: median(appTimes), empty: median(emptyTimes) };
+  return {
+    app: median(appRuns.map((r) => r.paintMs)),
+    empty: median(emptyRuns.map((r) => r.paintMs)),
+    // The home screen's first paint starts its delay; what counts is the wait after it.
+    viewIpcamAfterDelay: median(appRuns.map((r) => r.usableMs - r.paintMs - HOME_START_DELAY_MS)),
+    viewIpcamFromStart: median(appRuns.map((r) => r.usableMs)),
+    scriptBytes: Math.max(...appRuns.map((r) => r.scriptBytes)),
+    emptyScriptBytes: Math.max(...emptyRuns.map((r) => r.scriptBytes)),
+    fontBytes: Math.max(...appRuns.map((r) => r.fontBytes)),
+  };
 }
 
 /** The page's JS heap in bytes, after a forced garbage collection. */
@@ -357,7 +402,11 @@ async function registryCase(browser, app, count) {
     scrollEnd.push(Date.now() - start);
     await page.context().close();
   }
-  return { firstRows: median(firstRows), scrollEnd: median(scrollEnd), dropDown: median(dropDown) };
+  return {
+    firstRows: median(firstRows),
+    scrollEnd: median(scrollEnd),
+    dropDown: median(dropDown),
+  };
 }
 
 /** From the camera's return to the first new picture, after a 5-second drop. */
@@ -372,7 +421,12 @@ async function recovery(browser, app, camera) {
       window.__pictures = [];
       new MutationObserver(() => window.__pictures.push(Date.now())).observe(
         document.querySelector(sel).closest('[data-testid="video-area"]'),
-        { subtree: true, attributes: true, attributeFilter: ['src'], childList: true },
+        {
+          subtree: true,
+          attributes: true,
+          attributeFilter: ['src'],
+          childList: true,
+        },
       );
     }, APP_PICTURE);
     await camera.stop();
@@ -395,7 +449,7 @@ async function recovery(browser, app, camera) {
 }
 
 function printTable(rows) {
-  const widths = [0, 1, 2].map((c) => Math.max(...rows.map((row) => String(row[c]).length)));
+  const widths = [0, 1, 2, 3].map((c) => Math.max(...rows.map((row) => String(row[c]).length)));
   for (const row of rows) {
     console.log(row.map((cell, c) => String(cell).padEnd(widths[c])).join('  '));
   }
@@ -470,10 +524,7 @@ async function main() {
     });
     await Promise.all(gridCameras.map((gridCamera) => gridCamera.stop()));
 
-    // The entry bundle loads at start; other chunks (hls.js) only when a view needs them.
-    const isEntry = (file) => basename(file).startsWith('index-');
-    const web = bundleSizes(join(ROOT, 'dist', '_expo'), '.js', isEntry);
-    const onDemand = bundleSizes(join(ROOT, 'dist', '_expo'), '.js', (file) => !isEntry(file));
+    const allScripts = bundleSizes(join(ROOT, 'dist', '_expo'), '.js');
     const hermes = bundleSizes(androidDir, '.hbc');
     const results = {
       date: new Date().toISOString(),
@@ -493,17 +544,24 @@ async function main() {
         ratio: round(shown / SOURCE.fps, 2),
       },
       startUp: {
-        webBundleBytes: web.raw,
-        webBundleGzipBytes: web.gzip,
-        webOnDemandBytes: onDemand.raw,
+        scriptsBeforePaintBytes: start.scriptBytes,
+        emptyPageScriptsBytes: start.emptyScriptBytes,
+        webScriptsAllBytes: allScripts.raw,
+        iconFontBytes: start.fontBytes,
         hermesBundleBytes: hermes.raw,
         firstPaintMs: {
           app: round(start.app),
           empty: round(start.empty),
           ratio: round(start.app / start.empty, 2),
         },
+        viewIpcamAfterDelayMs: round(start.viewIpcamAfterDelay),
+        viewIpcamFromStartMs: round(start.viewIpcamFromStart),
       },
-      roundTrips: { trips: ROUND_TRIPS, ...leak, heapPerHomeScreenKB: homeScreenKB },
+      roundTrips: {
+        trips: ROUND_TRIPS,
+        ...leak,
+        heapPerHomeScreenKB: homeScreenKB,
+      },
       registry,
       registryRatio: {
         firstRows: round(registry[10000].firstRows / registry[10].firstRows, 2),
@@ -526,12 +584,15 @@ async function main() {
     writeFileSync(join(ROOT, 'bench', 'results.json'), `${JSON.stringify(results, null, 2)}\n`);
 
     const r = results;
+    const KB = (bytes) => round(bytes / 1000);
+    const homeRatio = round(r.roundTrips.heapGrowthPerTripKB / r.roundTrips.heapPerHomeScreenKB, 2);
     printTable([
-      ['Figure', 'Measured', 'Baseline / ratio'],
+      ['Figure', 'Measured', 'Baseline / ratio', 'Goal'],
       [
         'First frame, relay (ms)',
         r.firstFrameMs.app,
         `bare <img> ${r.firstFrameMs.bare} · ${r.firstFrameMs.ratio}×`,
+        '≤ 1.1×',
       ],
       [
         'First frame, element alone (ms)',
@@ -543,44 +604,58 @@ async function main() {
         'Frames shown (/s)',
         r.framesShown.perSecond,
         `sent ${r.framesShown.sent} · ${r.framesShown.ratio}×`,
+        '',
       ],
       [
-        'Web entry bundle (bytes)',
-        r.startUp.webBundleBytes,
-        `gzip ${r.startUp.webBundleGzipBytes} · on demand ${r.startUp.webOnDemandBytes}`,
+        'Web scripts before first paint (KB)',
+        KB(r.startUp.scriptsBeforePaintBytes),
+        `empty Expo page ${KB(r.startUp.emptyPageScriptsBytes)} · all chunks ${KB(r.startUp.webScriptsAllBytes)}`,
+        '≤ 900',
       ],
-      ['Hermes bundle (bytes)', r.startUp.hermesBundleBytes, ''],
+      ['Icon font (KB)', KB(r.startUp.iconFontBytes), '', '≤ 10'],
+      ['Hermes bundle (MB)', round(r.startUp.hermesBundleBytes / 1e6, 2), '', '≤ 3.0'],
       [
         'First paint, CPU 4× (ms)',
         r.startUp.firstPaintMs.app,
         `empty Expo page ${r.startUp.firstPaintMs.empty} · ${r.startUp.firstPaintMs.ratio}×`,
+        '≤ 2×',
       ],
       [
-        `Heap growth per trip (KB)`,
-        r.roundTrips.heapGrowthPerTripKB,
-        `one more home screen alone ${r.roundTrips.heapPerHomeScreenKB} · ${round(r.roundTrips.heapGrowthPerTripKB / r.roundTrips.heapPerHomeScreenKB, 2)}×`,
+        '"View Ipcam" shown after the delay, CPU 4× (ms)',
+        r.startUp.viewIpcamAfterDelayMs,
+        `after the first paint and ${HOME_START_DELAY_MS} ms · ${r.startUp.viewIpcamFromStartMs} from the start`,
+        '≤ 800',
       ],
-      ['Streams open after a return', r.roundTrips.mostOpenAfterReturn, 'most seen'],
+      [
+        'Heap growth per trip (KB)',
+        r.roundTrips.heapGrowthPerTripKB,
+        `one more home screen alone ${r.roundTrips.heapPerHomeScreenKB} · ${homeRatio}×`,
+        '≤ 50',
+      ],
+      ['Streams open after a return', r.roundTrips.mostOpenAfterReturn, 'most seen', '0'],
       ...[10, 1000, 10000].map((n) => [
         `Registry ${n}: rows / end / drop-down (ms)`,
         `${registry[n].firstRows} / ${registry[n].scrollEnd} / ${registry[n].dropDown}`,
         n === 10000
           ? `10000 vs 10: ${r.registryRatio.firstRows}× / ${r.registryRatio.scrollEnd}× / ${r.registryRatio.dropDown}×`
           : '',
+        n === 10000 ? 'flat' : '',
       ]),
-      ['Recovery (ms)', r.recoveryMs, 'camera back → first new picture'],
+      ['Recovery (ms)', r.recoveryMs, 'camera back → first new picture', ''],
       [
         `Grid of ${r.grid.cameras}: last tile's first picture (ms)`,
         r.grid.lastTileMs,
         `${r.grid.cameras} bare <img> ${r.grid.bareMs} · ${r.grid.ratio}×`,
+        '',
       ],
       [
         'Grid: pictures per tile (/s, slowest tile)',
         r.grid.slowestTilePerSecond,
         `sent ${r.grid.source.fps} · ${round(r.grid.slowestTilePerSecond / r.grid.source.fps, 2)}×`,
+        '≥ 0.9×',
       ],
-      ['Grid: streams open after leaving', r.grid.streamsOpenAfterLeaving, 'should be 0'],
-      ['Elapsed (s)', r.elapsedSeconds, ''],
+      ['Grid: streams open after leaving', r.grid.streamsOpenAfterLeaving, '', '0'],
+      ['Elapsed (s)', r.elapsedSeconds, '', ''],
     ]);
   } finally {
     await browser.close();

@@ -6,7 +6,6 @@ import {
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useRef } from 'react';
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -19,12 +18,16 @@ import { StoredDataWatch } from './helpers/stored_data_watch';
 import { backKey } from './platform/back_key';
 import { useIconFont } from './platform/icon_font';
 import type { RootStackParamList } from './routes';
-import { ConfiguracoesScreen } from './screens/configuracoes_screen';
-import { GridScreen } from './screens/grid_screen';
+import {
+  ConfiguracoesScreen,
+  GridScreen,
+  preloadLaterScreens,
+  SobreScreen,
+  VideoScreenHttp,
+  VideoScreenRtsp,
+} from './later_screens';
+import { GestureRoot } from './platform/gesture_root';
 import { HomeScreen } from './screens/home_screen';
-import { SobreScreen } from './screens/sobre_screen';
-import { VideoScreenHttp } from './screens/video_screen_http';
-import { VideoScreenRtsp } from './screens/video_screen_rtsp';
 
 const APP_TITLE = 'Tolvaren';
 
@@ -61,9 +64,13 @@ export function App() {
     [navigation],
   );
 
+  useEffect(() => {
+    if (iconsReady) preloadLaterScreens();
+  }, [iconsReady]);
+
   if (!iconsReady) return null;
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot style={styles.root}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <PaperProvider theme={theme} settings={{ icon: (props) => <DecorativeIcon {...props} /> }}>
           <DialogHost ref={dialogs}>
@@ -90,7 +97,7 @@ export function App() {
           </DialogHost>
         </PaperProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { globalOpenLandscape, globalStreamUrl } from '../src/helpers/globals';
 import { liveViewRouteFor } from '../src/helpers/open_live_view';
@@ -204,8 +204,44 @@ describe('home screen', () => {
     await pressBack();
     expect(stackDepth()).toBe(1);
     expect(top().getByText('Home refresh')).toBeTruthy();
-    // The page stands behind the open drawer, out of the screen readers' reach.
+    // The page under the open drawer is there, out of the screen reader's reach.
+    expect(top().queryByText('View Ipcam')).toBeNull();
     expect(top().getByText('View Ipcam', { includeHiddenElements: true })).toBeTruthy();
+  });
+
+  it('a covered home screen releases its page and drawer, and draws them again on top', async () => {
+    seedRecords(three);
+    await renderApp();
+    await wait(2000);
+    await openDrawer();
+    fireEvent.press(top().getByText('Home refresh'));
+    await flush();
+    const [covered] = screen.root.findAll((node) => (node.type as unknown) === 'RNSScreen');
+    // The covering screen's arrival has ended.
+    await act(async () => fireEvent(covered, 'disappear'));
+    const inCovered = within(covered);
+    expect(inCovered.queryByText('View Ipcam', { includeHiddenElements: true })).toBeNull();
+    expect(inCovered.queryByLabelText('Tolvaren logo', { includeHiddenElements: true })).toBeNull();
+    expect(inCovered.queryByText('Home refresh', { includeHiddenElements: true })).toBeNull();
+    await pressBack();
+    expect(top().getByText('Home refresh')).toBeTruthy();
+    expect(top().getByText('View Ipcam', { includeHiddenElements: true })).toBeTruthy();
+  });
+
+  it('the back key closes an open drawer before it leaves the screen', async () => {
+    seedRecords(three);
+    await renderApp();
+    await wait(2000);
+    await openDrawer();
+    fireEvent.press(top().getByText('Home refresh'));
+    await flush();
+    await openDrawer();
+    await pressBack();
+    expect(stackDepth()).toBe(2);
+    expect(top().queryByText('Home refresh')).toBeNull();
+    expect(top().getByLabelText('Loading')).toBeTruthy();
+    await pressBack();
+    expect(stackDepth()).toBe(1);
   });
 
   it('the drawer reaches the about screen', async () => {

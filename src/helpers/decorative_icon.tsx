@@ -1,12 +1,15 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps } from 'react';
 
+import { AppIcon, type AppIconName } from '../platform/icon_font_set';
 import { hiddenFromScreenReaders } from './a11y';
 
+type DecorativeIconProps = Omit<ComponentProps<typeof AppIcon>, 'name'> & { name: string };
+
 /**
- * An icon-font glyph that only decorates: the control it sits in carries the
- * name, so screen readers never read the font's private-use character.
+ * An icon of the app's font that only decorates: the control it sits in
+ * carries the name, so screen readers never read the font's private-use
+ * character.
  */
-export function DecorativeIcon(props: ComponentProps<typeof MaterialCommunityIcons>) {
-  return <MaterialCommunityIcons {...props} {...hiddenFromScreenReaders} />;
+export function DecorativeIcon({ name, ...props }: DecorativeIconProps) {
+  return <AppIcon name={name as AppIconName} {...props} {...hiddenFromScreenReaders} />;
 }

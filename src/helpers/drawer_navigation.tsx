@@ -1,14 +1,15 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState, type ReactNode, type Ref } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Drawer as DrawerLayout } from 'react-native-drawer-layout';
 import { Avatar, Drawer, Text } from 'react-native-paper';
 
 import { focus } from '../platform/focus';
+import { SideDrawer } from '../platform/side_drawer';
 import type { AppNavigation } from '../routes';
 import { hiddenFromScreenReaders } from './a11y';
 import { useBackLayer } from './back_layers';
 import { globalCor1, globalCor2 } from './globals';
+import { useCovered } from './screen_state';
 import { TitleBar } from './title_bar';
 
 const avatarImage = require('../../assets/icons/icon_tolvaren.png');
@@ -63,15 +64,15 @@ export function DrawerNavigation({ open, areaRef }: { open: boolean; areaRef?: R
 
 /**
  * A page with the title bar whose leading control opens the navigation
- * drawer. The drawer's entries exist only while it is open or sliding, so a
- * closed drawer is in neither the screen readers' tree nor the Tab order;
- * an open one takes the focus, keeps the page behind it out of reach, gives
- * way to the back key (Escape on the web) and hands the focus back to
- * "Open menu" when it closes.
+ * drawer. A closed drawer is hidden from screen readers and out of the Tab
+ * order; an open one takes the focus, keeps the page behind it out of reach,
+ * gives way to the back key (Escape on the web) and hands the focus back to
+ * "Open menu" when it closes. While a pushed screen covers it, the page
+ * draws nothing; its drawer stays open for the return.
  */
 export function DrawerPage({ children }: { children: ReactNode }) {
   const [open, setOpen] = useState(false);
-  const [sliding, setSliding] = useState(false);
+  const covered = useCovered();
   const page = useRef<View>(null);
   const opener = useRef<View>(null);
   const drawerArea = useRef<View>(null);
@@ -85,16 +86,13 @@ export function DrawerPage({ children }: { children: ReactNode }) {
     wasOpen.current = open;
   }, [open]);
 
+  if (covered) return <View style={styles.page} />;
   return (
-    <DrawerLayout
+    <SideDrawer
       open={open}
       onOpen={() => setOpen(true)}
       onClose={() => setOpen(false)}
-      onTransitionStart={() => setSliding(true)}
-      onTransitionEnd={() => setSliding(false)}
-      renderDrawerContent={() =>
-        open || sliding ? <DrawerNavigation open={open} areaRef={drawerArea} /> : null
-      }
+      drawer={<DrawerNavigation open={open} areaRef={drawerArea} />}
     >
       <View
         ref={page}
@@ -104,7 +102,7 @@ export function DrawerPage({ children }: { children: ReactNode }) {
         <TitleBar onMenu={() => setOpen(true)} menuRef={opener} />
         {children}
       </View>
-    </DrawerLayout>
+    </SideDrawer>
   );
 }
 

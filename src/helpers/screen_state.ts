@@ -1,4 +1,8 @@
+import { useNavigation } from '@react-navigation/native';
 import { useEffect, useReducer, useState } from 'react';
+import { Platform } from 'react-native';
+
+import type { AppNavigation } from '../routes';
 
 /**
  * Base of every screen's state object: the fields and methods of one screen,
@@ -62,4 +66,30 @@ export function useScreenState<S extends ScreenState>(create: () => S): S {
     return () => state.close();
   }, [state]);
   return state;
+}
+
+/**
+ * The covered-screen rule: true while another screen lies over this one, from
+ * the end of the covering screen's arrival (at once on the web, where the
+ * stack does not animate) until this one is on top again. A covered screen
+ * keeps its state object but renders nothing costly: no tree, no drawer, no
+ * images.
+ */
+export function useCovered(): boolean {
+  const navigation = useNavigation<AppNavigation>();
+  const [covered, setCovered] = useState(false);
+  useEffect(() => {
+    const cover = () => {
+      if (!navigation.isFocused()) setCovered(true);
+    };
+    const unsubscribe = [
+      navigation.addListener('focus', () => setCovered(false)),
+      navigation.addListener('transitionEnd', (event) => {
+        if (event.data.closing) cover();
+      }),
+      ...(Platform.OS === 'web' ? [navigation.addListener('blur', cover)] : []),
+    ];
+    return () => unsubscribe.forEach((off) => off());
+  }, [navigation]);
+  return covered;
 }

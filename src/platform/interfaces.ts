@@ -2,6 +2,8 @@
 // adapter in this folder implements one of them for Android and the web, and
 // test/fakes holds an in-memory stand-in of each for Jest.
 
+import type { ReactNode } from 'react';
+
 /** How a write ended: stored; kept in memory for the next write; or undone, the storage being full. */
 export type WriteOutcome = 'stored' | 'kept' | 'undone';
 
@@ -163,3 +165,15 @@ export type AppInForegroundHook = () => boolean;
 
 /** A hook: the whole screen's size, following every change. */
 export type ScreenSizeHook = () => ScreenSize;
+
+export type SideDrawerProps = {
+  open: boolean;
+  /** The user opened the drawer (an edge swipe). */
+  onOpen: () => void;
+  /** The user closed the drawer: a swipe, a tap beside it, the back key. */
+  onClose: () => void;
+  /** What the drawer holds. */
+  drawer: ReactNode;
+  /** The page under the drawer. */
+  children: ReactNode;
+};

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import type { VideoElementProps } from '../interfaces';
 import { reconnectPolicy } from '../reconnect_policy';
@@ -65,7 +65,9 @@ function ImageStream({ url, paused, onReady, onPlaying, onError }: StreamProps) 
   const image = useRef<HTMLImageElement>(null);
   const events = useLatest({ onReady, onPlaying, onError });
 
-  useEffect(() => {
+  // Opened in the commit that first draws the element, as an attribute set by
+  // the render would be, not after the view's first paint.
+  useLayoutEffect(() => {
     const element = image.current;
     if (!element || paused) return;
     const abort = new AbortController();

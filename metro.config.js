@@ -1,0 +1,28 @@
+const path = require('node:path');
+
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+
+// Optional probes in the libraries that would bundle what the app never uses.
+// Nothing in the app animates on the UI thread, but gesture-handler's probe
+// for reanimated would pull all of it (and worklets) in; gesture-handler runs
+// its gestures on the JS thread without them.
+const EMPTY = ['react-native-reanimated', 'react-native-worklets', 'react-native-vector-icons'];
+
+// Paper draws some icons itself (the check boxes) with the first icon set its
+// probe finds: that is the app's own subset font, not the full Material
+// Community Icons set (a 186 KB glyph map and a 1.3 MB font). The probe's last
+// name, react-native-vector-icons, is never reached and stays empty.
+const FULL_ICON_SET = '@expo/vector-icons/MaterialCommunityIcons';
+const APP_ICONS = path.join(__dirname, 'src/platform/icon_font_set.ts');
+
+const isUnder = (moduleName, name) => moduleName === name || moduleName.startsWith(`${name}/`);
+
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (EMPTY.some((name) => isUnder(moduleName, name))) return { type: 'empty' };
+  if (moduleName === FULL_ICON_SET) return { type: 'sourceFile', filePath: APP_ICONS };
+  return context.resolveRequest(context, moduleName, platform);
+};
+
+module.exports = config;
