@@ -39,7 +39,7 @@ export function SideDrawer({ open, onClose, drawer, children }: SideDrawerProps)
       onOpen={() => undefined}
       onClose={onClose}
       renderDrawerContent={() => (
-        <View ref={drawerRef} style={styles.fill} role="dialog" aria-modal={open}>
+        <View ref={drawerRef} style={styles.fill}>
           {drawer}
         </View>
       )}
