@@ -82,19 +82,20 @@ export interface MediaPlayer {
   release(): void;
 }
 
-/** What a video surface draws from: the one picture output of its player. */
-export interface VideoBinding {
-  readonly player: MediaPlayer;
+/** What a video surface draws from: the one picture output of a player of its platform's engine. */
+export interface VideoBinding<P extends MediaPlayer> {
+  readonly player: P;
 }
 
-export interface MediaEngine {
+/** A platform's media engine; `P` is its own kind of player, the one its video surface draws. */
+export interface MediaEngine<P extends MediaPlayer> {
   /** Whether its players show RTSP streams here (a browser cannot by itself). */
   readonly playsRtsp: boolean;
   /** One-time initialisation; a second call does nothing. */
   initialise(): void;
-  createPlayer(): MediaPlayer;
+  createPlayer(): P;
   /** A binding to the player's picture; binding again never reopens the stream. */
-  bindVideo(player: MediaPlayer): VideoBinding;
+  bindVideo(player: P): VideoBinding<P>;
 }
 
 /** How a video surface shows its player's picture. */
@@ -110,8 +111,8 @@ export type VideoSurfaceSettings = {
   resumeInForeground: boolean;
 };
 
-export type VideoSurfaceProps = {
-  binding: VideoBinding;
+export type VideoSurfaceProps<P extends MediaPlayer> = {
+  binding: VideoBinding<P>;
   settings: VideoSurfaceSettings;
   /** A tile of the camera grid: lighter buffering, many at once. */
   tile?: boolean;

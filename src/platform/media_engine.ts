@@ -5,7 +5,10 @@ let initialised = false;
 
 // libVLC is loaded by each player the first time one is made; the engine keeps
 // the once-per-process guard and hands out players and their bindings.
-export const mediaEngine: MediaEngine = {
+/** The player the engine makes here, the one its video surface draws. */
+export type EnginePlayer = LibVlcPlayer;
+
+export const mediaEngine: MediaEngine<EnginePlayer> = {
   playsRtsp: true,
   initialise() {
     if (initialised) return;

@@ -1,3 +1,4 @@
+import { Observable } from '../observable';
 import type { MediaEngine, MediaPlayer, MediaPlayerEvents } from './interfaces';
 import { pageHasRelay } from './player_view/stream_source';
 
@@ -18,19 +19,14 @@ export type RelayedPlayerState = {
  * Where the page has no relay the surface stays black and the player reports
  * nothing.
  */
-export class RelayedPlayer implements MediaPlayer {
+export class RelayedPlayer extends Observable implements MediaPlayer {
   private current: RelayedPlayerState = { source: null, volume: 1, stopped: false };
-  private readonly listeners = new Set<() => void>();
   private events: MediaPlayerEvents | null = null;
 
-  readonly snapshot = (): RelayedPlayerState => this.current;
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  /** The calls made so far, as one state; a new object after each call. */
+  get state(): RelayedPlayerState {
+    return this.current;
+  }
 
   listen(events: MediaPlayerEvents): void {
     this.events = events;
@@ -64,11 +60,14 @@ export class RelayedPlayer implements MediaPlayer {
 
   private update(change: Partial<RelayedPlayerState>): void {
     this.current = { ...this.current, ...change };
-    this.listeners.forEach((listener) => listener());
+    this.notify();
   }
 }
 
-export const mediaEngine: MediaEngine = {
+/** The player the engine makes here, the one its video surface draws. */
+export type EnginePlayer = RelayedPlayer;
+
+export const mediaEngine: MediaEngine<EnginePlayer> = {
   // RTSP plays only through the relay of the app server that served the page.
   get playsRtsp() {
     return pageHasRelay();

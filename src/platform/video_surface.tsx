@@ -1,12 +1,13 @@
 import { LibVlcPlayerView, type LibVlcPlayerViewRef } from 'expo-libvlc-player';
-import { useEffect, useId, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View, type LayoutRectangle } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
+import { useObserved } from '../observable';
 import type { VideoSurfaceProps } from './interfaces';
 import { keepAwake } from './keep_awake';
 import { GRID_TILE_OPTIONS, LIVE_VIEW_CACHING } from './libvlc_options';
-import { LibVlcPlayer } from './libvlc_player';
+import type { LibVlcPlayer } from './libvlc_player';
 import { useStallWatch } from './stall_watch';
 
 /** libVLC options for live cameras: little buffering, RTSP over TCP, fast scaling. */
@@ -36,12 +37,10 @@ function containBox(area: LayoutRectangle, ratio: number) {
  * Draws a libVLC player's picture, with a touch play/pause control shown on a
  * tap, and tells the player when its stream plays, fails, ends or stalls.
  */
-export function VideoSurface({ binding, settings, tile }: VideoSurfaceProps) {
-  const player = binding.player instanceof LibVlcPlayer ? binding.player : null;
-  const state = useSyncExternalStore(
-    player?.subscribe ?? (() => () => undefined),
-    player?.snapshot ?? (() => null),
-  );
+export function VideoSurface({ binding, settings, tile }: VideoSurfaceProps<LibVlcPlayer>) {
+  const { player } = binding;
+  useObserved(player);
+  const state = player.state;
   const view = useRef<LibVlcPlayerViewRef>(null);
   const [area, setArea] = useState<LayoutRectangle | null>(null);
   const [playing, setPlaying] = useState(false);
@@ -49,9 +48,9 @@ export function VideoSurface({ binding, settings, tile }: VideoSurfaceProps) {
   const [controlsShown, setControlsShown] = useState(false);
   const keepAwakeTag = useId();
 
-  const stopped = state?.stopped ?? true;
+  const stopped = state.stopped;
   // Paused by the app going to the background or by the user: not a stall.
-  const stall = useStallWatch(!stopped && !paused, () => player?.reportFailed());
+  const stall = useStallWatch(!stopped && !paused, () => player.reportFailed());
   useEffect(() => {
     if (stopped) void view.current?.stop().catch(() => undefined);
   }, [stopped]);
@@ -81,7 +80,7 @@ export function VideoSurface({ binding, settings, tile }: VideoSurfaceProps) {
       style={[styles.area, { backgroundColor: settings.fill }]}
       onLayout={(event) => setArea(event.nativeEvent.layout)}
     >
-      {state?.source && area ? (
+      {state.source && area ? (
         <LibVlcPlayerView
           ref={view}
           style={containBox(area, settings.aspectRatio)}
@@ -97,7 +96,7 @@ export function VideoSurface({ binding, settings, tile }: VideoSurfaceProps) {
           onPlaying={() => {
             setPlaying(true);
             setPaused(false);
-            player?.reportPlaying();
+            player.reportPlaying();
           }}
           onPaused={() => {
             setPlaying(false);
@@ -107,11 +106,11 @@ export function VideoSurface({ binding, settings, tile }: VideoSurfaceProps) {
           onTimeChanged={stall.picture}
           onEndReached={() => {
             setPlaying(false);
-            player?.reportFailed();
+            player.reportFailed();
           }}
           onEncounteredError={() => {
             setPlaying(false);
-            player?.reportFailed();
+            player.reportFailed();
           }}
         />
       ) : null}

@@ -1,8 +1,9 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { useObserved } from '../observable';
 import type { VideoSurfaceProps } from './interfaces';
-import { RelayedPlayer } from './media_engine.web';
+import type { RelayedPlayer } from './media_engine.web';
 import { relayStream, type RelayedStream } from './player_view/stream_source';
 import { VideoElement } from './player_view/video_element';
 import { useStallWatch } from './stall_watch';
@@ -28,17 +29,15 @@ const LIVE_CONFIG = {
  * page has no relay or the browser no MSE, the surface is the black fill the
  * picture would sit on.
  */
-export function VideoSurface({ binding, settings }: VideoSurfaceProps) {
-  const player = binding.player instanceof RelayedPlayer ? binding.player : null;
-  const state = useSyncExternalStore(
-    player?.subscribe ?? (() => () => undefined),
-    player?.snapshot ?? (() => null),
-  );
-  const source = state && !state.stopped ? state.source : null;
+export function VideoSurface({ binding, settings }: VideoSurfaceProps<RelayedPlayer>) {
+  const { player } = binding;
+  useObserved(player);
+  const { state } = player;
+  const source = state.stopped ? null : state.source;
   const [stream, setStream] = useState<RelayedStream | null>(null);
 
   useEffect(() => {
-    if (!player || source === null) return;
+    if (source === null) return;
     const abort = new AbortController();
     relayStream(source, abort.signal).then(
       (found) => {
@@ -54,10 +53,9 @@ export function VideoSurface({ binding, settings }: VideoSurfaceProps) {
     };
   }, [player, source]);
 
-  const volume = state?.volume ?? 0;
   return (
     <View style={[StyleSheet.absoluteFill, { backgroundColor: settings.fill }]}>
-      {player && stream && stream.type !== MPEG_TS ? (
+      {stream && stream.type !== MPEG_TS ? (
         <VideoElement
           url={stream.path}
           volume={0}
@@ -70,7 +68,7 @@ export function VideoSurface({ binding, settings }: VideoSurfaceProps) {
         <MseVideo
           path={stream?.type === MPEG_TS ? stream.path : null}
           player={player}
-          volume={volume}
+          volume={state.volume}
         />
       )}
     </View>
@@ -84,15 +82,15 @@ function MseVideo({
   volume,
 }: {
   path: string | null;
-  player: RelayedPlayer | null;
+  player: RelayedPlayer;
   volume: number;
 }) {
   const video = useRef<HTMLVideoElement>(null);
-  const stall = useStallWatch(path !== null, () => player?.reportFailed());
+  const stall = useStallWatch(path !== null, () => player.reportFailed());
 
   useEffect(() => {
     const element = video.current;
-    if (!element || !player || path === null) return;
+    if (!element || path === null) return;
     let closed = false;
     let destroy = () => undefined as void;
     const failed = () => {

@@ -1,3 +1,4 @@
+import { Observable } from '../../observable';
 import type { ScreenSize } from '../interfaces';
 import { Reconnector } from '../reconnect_policy';
 import { dragCounts, levelAfterMove, volumeForLevel } from './volume_drag';
@@ -8,10 +9,9 @@ const FULL_VOLUME = 100;
 /**
  * The player view's controls and what they do to the player: the layer's
  * show/hide with its 5-second timer, the mute button, the volume drag and
- * the reopening of a failed stream. Every change calls `onChange`, which
- * rebuilds the view.
+ * the reopening of a failed stream. The view renders again after every change.
  */
-export class PlayerControls {
+export class PlayerControls extends Observable {
   /** The player opened the stream and takes volume changes. */
   ready = false;
   /** The player has shown pictures with its buffer full at least once. */
@@ -32,7 +32,6 @@ export class PlayerControls {
   private dragCounted = false;
   private lastY = 0;
   private hideTimer: ReturnType<typeof setTimeout> | null = null;
-  private onChange: () => void = () => undefined;
   private reconnector: Reconnector | null = null;
 
   /** The spinner shows until the first pictures, and again while a failed stream reopens. */
@@ -46,11 +45,10 @@ export class PlayerControls {
   }
 
   /**
-   * Binds the controls to a mounted view. A view mounted again gets a fresh
+   * Starts the controls of a mounted view. A view mounted again gets a fresh
    * reconnector, which takes over a reopen that the old one had pending.
    */
-  attach(onChange: () => void): void {
-    this.onChange = onChange;
+  start(): void {
     this.reconnector = new Reconnector(() =>
       this.change(() => {
         this.tryNumber++;
@@ -152,7 +150,6 @@ export class PlayerControls {
     this.cancelHideTimer();
     this.reconnector?.dispose();
     this.reconnector = null;
-    this.onChange = () => undefined;
   }
 
   private restartHideTimer(): void {
@@ -172,6 +169,6 @@ export class PlayerControls {
 
   private change(apply: () => void): void {
     apply();
-    this.onChange();
+    this.notify();
   }
 }

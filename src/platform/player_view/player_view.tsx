@@ -1,11 +1,12 @@
 import { useIsFocused } from '@react-navigation/native';
-import { useEffect, useId, useReducer, useState, type ReactElement } from 'react';
+import { useEffect, useId, useState, type ReactElement } from 'react';
 import { Animated, Platform, StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { ActivityIndicator, IconButton, ProgressBar, Surface } from 'react-native-paper';
 
 import { DecorativeIcon } from '../../helpers/decorative_icon';
 import { useLivePictureName } from '../../helpers/live_picture';
+import { useObserved } from '../../observable';
 import { useAppInForeground } from '../app_activity';
 import { keepAwake } from '../keep_awake';
 import { useScreenSize } from '../screen_size';
@@ -62,12 +63,12 @@ function PlayerView({
   const foreground = useAppInForeground();
   const keepAwakeTag = useId();
   const [controls] = useState(() => new PlayerControls());
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  useObserved(controls);
   const [layerOpacity] = useState(() => new Animated.Value(0));
   const pictureName = useLivePictureName();
 
   useEffect(() => {
-    controls.attach(rebuild);
+    controls.start();
     return () => controls.dispose();
   }, [controls]);
 
