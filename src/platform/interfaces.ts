@@ -1,6 +1,9 @@
-// The platform services the app uses, one small interface each. Every
-// adapter in this folder implements one of them for Android and the web, and
-// test/fakes holds an in-memory stand-in of each for Jest.
+// The platform services the app uses, one small interface each. This folder
+// holds only their adapters: each file implements one of them for Android and
+// the web, or is a piece of one (its native options, a parser, the web's relay
+// client), and test/fakes holds an in-memory stand-in of each for Jest. The
+// player view (player_view/) is the platform's player with its own controls,
+// over the picture element; the rules of a live stream live in src/live/.
 
 import type { ReactNode } from 'react';
 

@@ -3,12 +3,12 @@ import { useEffect, useId, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View, type LayoutRectangle } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
+import { useStallWatch } from '../live/stall_watch';
 import { useObserved } from '../observable';
 import type { VideoSurfaceProps } from './interfaces';
 import { keepAwake } from './keep_awake';
 import { GRID_TILE_OPTIONS, LIVE_VIEW_CACHING } from './libvlc_options';
 import type { LibVlcPlayer } from './libvlc_player';
-import { useStallWatch } from './stall_watch';
 
 /** libVLC options for live cameras: little buffering, RTSP over TCP, fast scaling. */
 export const LIVE_CAMERA_OPTIONS = [LIVE_VIEW_CACHING, '--rtsp-tcp', '--swscale-mode=0'];

@@ -1,12 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { useStallWatch } from '../live/stall_watch';
 import { useObserved } from '../observable';
 import type { VideoSurfaceProps } from './interfaces';
 import type { RelayedPlayer } from './media_engine.web';
 import { relayStream, type RelayedStream } from './player_view/stream_source';
 import { VideoElement } from './player_view/video_element';
-import { useStallWatch } from './stall_watch';
 
 const PICTURE = { width: '100%', height: '100%', objectFit: 'contain', display: 'block' } as const;
 const MPEG_TS = 'video/mp2t';

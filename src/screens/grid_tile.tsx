@@ -4,10 +4,10 @@ import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { globalCor2, globalCor3 } from '../helpers/globals';
 import { liveViewRouteFor } from '../helpers/open_live_view';
+import { Reconnector } from '../live/reconnect_policy';
 import { Observable, useObserved } from '../observable';
 import { mediaEngine, type EnginePlayer } from '../platform/media_engine';
 import { VideoElement } from '../platform/player_view/video_element';
-import { Reconnector } from '../platform/reconnect_policy';
 import { VideoSurface } from '../platform/video_surface';
 import { SURFACE_SETTINGS } from './video_screen_rtsp';
 

@@ -9,9 +9,9 @@ import { LiveViewFrame } from '../helpers/live_view_frame';
 import { LiveViewState } from '../helpers/live_view_state';
 import { useScreenState } from '../helpers/screen_state';
 import { VolumeRampPainter } from '../helpers/volume_ramp_painter';
+import { Reconnector } from '../live/reconnect_policy';
 import type { VideoSurfaceSettings } from '../platform/interfaces';
 import { mediaEngine, type EnginePlayer } from '../platform/media_engine';
-import { Reconnector } from '../platform/reconnect_policy';
 import { VideoSurface } from '../platform/video_surface';
 import type { AppNavigation, ScreenProps } from '../routes';
 

@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { activateKeepAwakeAsync, deactivateKeepAwake } from 'expo-keep-awake';
 
+import { reconnectPolicy } from '../../src/live/reconnect_policy';
 import type { VideoElementProps, VideoSurfaceSettings } from '../../src/platform/interfaces';
 import { LibVlcPlayer, toLibVlcVolume } from '../../src/platform/libvlc_player';
 import { VideoElement } from '../../src/platform/player_view/video_element';
-import { reconnectPolicy } from '../../src/platform/reconnect_policy';
 import { VideoSurface } from '../../src/platform/video_surface';
 import { lastView, libVlcLog, libVlcViews, resetLibVlc } from './libvlc_stand_in';
 

@@ -6,13 +6,13 @@ import { ActivityIndicator, IconButton, ProgressBar, Surface } from 'react-nativ
 
 import { DecorativeIcon } from '../../helpers/decorative_icon';
 import { useLivePictureName } from '../../helpers/live_picture';
+import { PlayerControls } from '../../live/player_controls';
+import { indicatorIcon, volumeForLevel } from '../../live/volume_drag';
 import { useObserved } from '../../observable';
 import { useAppInForeground } from '../app_activity';
 import { keepAwake } from '../keep_awake';
 import { useScreenSize } from '../screen_size';
 import { VideoElement } from './video_element';
-import { PlayerControls } from './player_controls';
-import { indicatorIcon, volumeForLevel } from './volume_drag';
 
 export type PlayerViewSource = { name: string; url: string; kind: 'network' };
 

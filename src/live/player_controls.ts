@@ -1,7 +1,9 @@
-import { Observable } from '../../observable';
-import type { ScreenSize } from '../interfaces';
-import { Reconnector } from '../reconnect_policy';
+import { Observable } from '../observable';
+import { Reconnector } from './reconnect_policy';
 import { dragCounts, levelAfterMove, volumeForLevel } from './volume_drag';
+
+/** The whole screen's size in logical pixels, which the volume drag is measured on. */
+type ScreenSize = { width: number; height: number };
 
 const HIDE_LAYER_AFTER_MS = 5000;
 const FULL_VOLUME = 100;
