@@ -101,17 +101,18 @@ export interface MediaEngine<P extends MediaPlayer> {
   bindVideo(player: P): VideoBinding<P>;
 }
 
-/** How a video surface shows its player's picture. */
+/**
+ * How a video surface shows its player's picture. The rest is fixed by the
+ * surface: the picture contained and centred, low-quality scaling, its own
+ * touch controls, and no resume when the app comes back to the foreground.
+ */
 export type VideoSurfaceSettings = {
-  fit: 'contain';
+  /** The colour wherever the picture does not cover the area. */
   fill: string;
-  alignment: 'center';
+  /** Width over height, whatever the stream's own proportions. */
   aspectRatio: number;
-  filterQuality: 'low';
-  controls: 'adaptive';
   keepScreenOnWhilePlaying: boolean;
   pauseInBackground: boolean;
-  resumeInForeground: boolean;
 };
 
 export type VideoSurfaceProps<P extends MediaPlayer> = {

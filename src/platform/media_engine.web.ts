@@ -2,8 +2,6 @@ import { Observable } from '../observable';
 import type { MediaEngine, MediaPlayer, MediaPlayerEvents } from './interfaces';
 import { pageHasRelay } from './player_view/stream_source';
 
-let initialised = false;
-
 /** What the surface shows for one player: its RTSP URL (null once released), volume and state. */
 export type RelayedPlayerState = {
   source: string | null;
@@ -72,10 +70,8 @@ export const mediaEngine: MediaEngine<EnginePlayer> = {
   get playsRtsp() {
     return pageHasRelay();
   },
-  initialise() {
-    if (initialised) return;
-    initialised = true;
-  },
+  // The relay plays each stream through the surface: nothing to set up at start.
+  initialise() {},
   createPlayer: () => new RelayedPlayer(),
   // The player's picture is the one <video> of the surface bound to it.
   bindVideo: (player) => ({ player }),

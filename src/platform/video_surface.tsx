@@ -1,7 +1,6 @@
 import { LibVlcPlayerView, type LibVlcPlayerViewRef } from 'expo-libvlc-player';
 import { useEffect, useId, useRef, useState } from 'react';
-import { Pressable, StyleSheet, View, type LayoutRectangle } from 'react-native';
-import { IconButton } from 'react-native-paper';
+import { StyleSheet, View, type LayoutRectangle } from 'react-native';
 
 import { useStallWatch } from '../live/stall_watch';
 import { useObserved } from '../observable';
@@ -9,14 +8,13 @@ import type { VideoSurfaceProps } from './interfaces';
 import { keepAwake } from './keep_awake';
 import { GRID_TILE_OPTIONS, LIVE_VIEW_CACHING } from './libvlc_options';
 import type { LibVlcPlayer } from './libvlc_player';
+import { PlaybackOverlay } from './playback_overlay';
 
-/** libVLC options for live cameras: little buffering, RTSP over TCP, fast scaling. */
+/** libVLC options for live cameras: little buffering, RTSP over TCP, fast (low-quality) scaling. */
 export const LIVE_CAMERA_OPTIONS = [LIVE_VIEW_CACHING, '--rtsp-tcp', '--swscale-mode=0'];
 
 /** The same for a grid tile, with its lighter buffering and hardware decoders. */
 const GRID_TILE_CAMERA_OPTIONS = [...GRID_TILE_OPTIONS, '--rtsp-tcp', '--swscale-mode=0'];
-
-const CONTROLS_SHOWN_MS = 3000;
 
 /** libVLC takes the aspect ratio as "w:h" text. */
 function aspectRatioText(ratio: number): string {
@@ -27,15 +25,19 @@ function aspectRatioText(ratio: number): string {
   return `${Math.round(ratio * 1000)}:1000`;
 }
 
-/** The largest box of the ratio that fits inside the area, so nothing is cut off. */
+/**
+ * The largest box of the ratio that fits inside the area, so nothing is cut
+ * off; the area centres it.
+ */
 function containBox(area: LayoutRectangle, ratio: number) {
   const width = Math.min(area.width, area.height * ratio);
   return { width, height: width / ratio };
 }
 
 /**
- * Draws a libVLC player's picture, with a touch play/pause control shown on a
- * tap, and tells the player when its stream plays, fails, ends or stalls.
+ * Draws a libVLC player's picture, contained and centred in the area at the
+ * settings' aspect ratio, with the touch play/pause overlay as its adaptive
+ * controls, and tells the player when its stream plays, fails, ends or stalls.
  */
 export function VideoSurface({ binding, settings, tile }: VideoSurfaceProps<LibVlcPlayer>) {
   const { player } = binding;
@@ -45,7 +47,6 @@ export function VideoSurface({ binding, settings, tile }: VideoSurfaceProps<LibV
   const [area, setArea] = useState<LayoutRectangle | null>(null);
   const [playing, setPlaying] = useState(false);
   const [paused, setPaused] = useState(false);
-  const [controlsShown, setControlsShown] = useState(false);
   const keepAwakeTag = useId();
 
   const stopped = state.stopped;
@@ -63,12 +64,6 @@ export function VideoSurface({ binding, settings, tile }: VideoSurfaceProps<LibV
     keepAwake.hold(keepAwakeTag);
     return () => keepAwake.release(keepAwakeTag);
   }, [holdsDisplay, keepAwakeTag]);
-
-  useEffect(() => {
-    if (!controlsShown) return;
-    const timer = setTimeout(() => setControlsShown(false), CONTROLS_SHOWN_MS);
-    return () => clearTimeout(timer);
-  }, [controlsShown]);
 
   const togglePlayback = () => {
     const command = playing ? view.current?.pause() : view.current?.play();
@@ -90,8 +85,8 @@ export function VideoSurface({ binding, settings, tile }: VideoSurfaceProps<LibV
           aspectRatio={aspectRatioText(settings.aspectRatio)}
           scale={0}
           autoplay
-          // libVLC pauses in the background and never resumes by itself, which
-          // is the surface's "resume in the foreground" off.
+          // libVLC pauses in the background and never resumes by itself: a
+          // stream paused there stays paused when the app comes back.
           playInBackground={!settings.pauseInBackground}
           onPlaying={() => {
             setPlaying(true);
@@ -114,24 +109,11 @@ export function VideoSurface({ binding, settings, tile }: VideoSurfaceProps<LibV
           }}
         />
       ) : null}
-      <Pressable style={StyleSheet.absoluteFill} onPress={() => setControlsShown((s) => !s)}>
-        {controlsShown && !stopped ? (
-          <View style={styles.controls}>
-            <IconButton
-              icon={playing ? 'pause' : 'play'}
-              iconColor="white"
-              size={40}
-              accessibilityLabel={playing ? 'Pause' : 'Play'}
-              onPress={togglePlayback}
-            />
-          </View>
-        ) : null}
-      </Pressable>
+      <PlaybackOverlay playing={playing} stopped={stopped} onToggle={togglePlayback} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   area: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  controls: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

@@ -27,7 +27,8 @@ const LIVE_CONFIG = {
  * opens) feeds to Media Source Extensions in a <video>; any other comes as
  * MJPEG, read frame by frame by the player view's picture element. Where the
  * page has no relay or the browser no MSE, the surface is the black fill the
- * picture would sit on.
+ * picture would sit on. Of the settings only the fill applies here: the
+ * element contains and centres the picture in the area itself.
  */
 export function VideoSurface({ binding, settings }: VideoSurfaceProps<RelayedPlayer>) {
   const { player } = binding;

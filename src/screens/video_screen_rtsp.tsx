@@ -19,15 +19,10 @@ const VOLUME_STEP = 0.1;
 const RAMP_SIZE = { width: 50, height: 22 };
 
 export const SURFACE_SETTINGS: VideoSurfaceSettings = {
-  fit: 'contain',
   fill: globalCor3,
-  alignment: 'center',
   aspectRatio: 16 / 9,
-  filterQuality: 'low',
-  controls: 'adaptive',
   keepScreenOnWhilePlaying: true,
   pauseInBackground: true,
-  resumeInForeground: false,
 };
 
 class _VideoScreenRtspState extends LiveViewState {
