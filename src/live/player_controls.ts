@@ -6,6 +6,8 @@ import { dragCounts, levelAfterMove, volumeForLevel } from './volume_drag';
 type ScreenSize = { width: number; height: number };
 
 const HIDE_LAYER_AFTER_MS = 5000;
+/** The layer cross-fades: a shown layer fades in over 250 ms, a hidden one out over 400 ms. */
+export const LAYER_FADE_MS = { in: 250, out: 400 } as const;
 const FULL_VOLUME = 100;
 
 /**

@@ -6,7 +6,7 @@ import { ActivityIndicator, IconButton, ProgressBar, Surface } from 'react-nativ
 
 import { DecorativeIcon } from '../../helpers/decorative_icon';
 import { useLivePictureName } from '../../helpers/live_picture';
-import { PlayerControls } from '../../live/player_controls';
+import { LAYER_FADE_MS, PlayerControls } from '../../live/player_controls';
 import { indicatorIcon, volumeForLevel } from '../../live/volume_drag';
 import { useObserved } from '../../observable';
 import { useAppInForeground } from '../app_activity';
@@ -31,8 +31,6 @@ export type PlayerViewControls = {
   brightnessDrag: false;
 };
 
-const FADE_IN_MS = 250;
-const FADE_OUT_MS = 400;
 const CONTROL_COLOR = '#FFFFFF';
 /** Keeps the white controls readable over a bright picture. */
 const CONTROL_BACKDROP = 'rgba(0,0,0,0.5)';
@@ -81,7 +79,7 @@ function PlayerView({
   useEffect(() => {
     Animated.timing(layerOpacity, {
       toValue: layerShown ? 1 : 0,
-      duration: layerShown ? FADE_IN_MS : FADE_OUT_MS,
+      duration: layerShown ? LAYER_FADE_MS.in : LAYER_FADE_MS.out,
       useNativeDriver: Platform.OS !== 'web',
     }).start();
   }, [layerShown, layerOpacity]);
