@@ -1,5 +1,4 @@
-import { Observable } from '../observable';
-import { Reconnector } from './reconnect_policy';
+import { StreamTries } from './stream_tries';
 import { dragCounts, levelAfterMove, volumeForLevel } from './volume_drag';
 
 /** The whole screen's size in logical pixels, which the volume drag is measured on. */
@@ -12,31 +11,22 @@ const FULL_VOLUME = 100;
 
 /**
  * The player view's controls and what they do to the player: the layer's
- * show/hide with its 5-second timer, the mute button, the volume drag and
- * the reopening of a failed stream. The view renders again after every change.
+ * show/hide with its 5-second timer, the mute button and the volume drag,
+ * over the tries of its stream. The view renders again after every change.
  */
-export class PlayerControls extends Observable {
+export class PlayerControls extends StreamTries {
   /** The player opened the stream and takes volume changes. */
   ready = false;
-  /** The player has shown pictures with its buffer full at least once. */
-  playingSeen = false;
   /** The player's volume, an integer 0 to 100. */
   volume = FULL_VOLUME;
   layerShown = false;
   /** The level while a counted drag runs, else null. */
   dragLevel: number | null = null;
-  /** Counts the players made; a new one replaces a failed stream. */
-  tryNumber = 1;
-  /** False between a failure and the next try: no player, no connection. */
-  playerPresent = true;
-  /** A failed stream is being opened again. */
-  reopening = false;
 
   private remembered: number | null = null;
   private dragCounted = false;
   private lastY = 0;
   private hideTimer: ReturnType<typeof setTimeout> | null = null;
-  private reconnector: Reconnector | null = null;
 
   /** The spinner shows until the first pictures, and again while a failed stream reopens. */
   get spinnerShown(): boolean {
@@ -48,41 +38,10 @@ export class PlayerControls extends Observable {
     return this.dragLevel !== null && !this.layerShown;
   }
 
-  /**
-   * Starts the controls of a mounted view. A view mounted again gets a fresh
-   * reconnector, which takes over a reopen that the old one had pending.
-   */
-  start(): void {
-    this.reconnector = new Reconnector(() =>
-      this.change(() => {
-        this.tryNumber++;
-        this.playerPresent = true;
-      }),
-    );
-    if (!this.playerPresent) this.reconnector.failed();
-  }
-
   markReady(): void {
     this.change(() => {
       this.ready = true;
     });
-  }
-
-  markPlaying(): void {
-    this.reconnector?.succeeded();
-    this.change(() => {
-      this.playingSeen = true;
-      this.reopening = false;
-    });
-  }
-
-  /** The stream failed, ended or stalled: drop the player, and try again after a wait. */
-  markFailed(): void {
-    this.change(() => {
-      this.playerPresent = false;
-      this.reopening = true;
-    });
-    this.reconnector?.failed();
   }
 
   /** A tap on the picture: show the layer for 5 seconds, or hide it at once. */
@@ -150,10 +109,9 @@ export class PlayerControls extends Observable {
   }
 
   /** Teardown: no timer outlives the view. */
-  dispose(): void {
+  override dispose(): void {
     this.cancelHideTimer();
-    this.reconnector?.dispose();
-    this.reconnector = null;
+    super.dispose();
   }
 
   private restartHideTimer(): void {
@@ -169,10 +127,5 @@ export class PlayerControls extends Observable {
   private cancelHideTimer(): void {
     if (this.hideTimer) clearTimeout(this.hideTimer);
     this.hideTimer = null;
-  }
-
-  private change(apply: () => void): void {
-    apply();
-    this.notify();
   }
 }

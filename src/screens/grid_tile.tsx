@@ -1,10 +1,10 @@
-import { useEffect, useEffectEvent, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { globalCor2, globalCor3 } from '../helpers/globals';
 import { liveViewRouteFor } from '../helpers/open_live_view';
-import { Reconnector } from '../live/reconnect_policy';
+import { StreamTries } from '../live/stream_tries';
 import { Observable, useObserved } from '../observable';
 import { mediaEngine, type EnginePlayer } from '../platform/media_engine';
 import { VideoElement } from '../platform/player_view/video_element';
@@ -58,39 +58,27 @@ export function GridTile({ nickname, url, active, width, onOpen, onDetails }: Gr
 
 /** The open stream of an active tile: mounted while active, so each activation starts afresh. */
 function TileStream({ url, rtsp }: { url: string; rtsp: boolean }) {
-  const [attempt, setAttempt] = useState(0);
-  const [waiting, setWaiting] = useState(false);
-  const [status, setStatus] = useState<'opening' | 'playing' | 'failed'>('opening');
-  const reconnector = useRef<Reconnector | null>(null);
+  const [tries] = useState(() => new StreamTries());
+  useObserved(tries);
 
   useEffect(() => {
-    const schedule = new Reconnector(() => {
-      setWaiting(false);
-      setAttempt((n) => n + 1);
-    });
-    reconnector.current = schedule;
-    return () => schedule.dispose();
-  }, []);
+    tries.start();
+    return () => tries.dispose();
+  }, [tries]);
 
   const events: PictureEvents = {
-    onPlaying: () => {
-      reconnector.current?.succeeded();
-      setStatus('playing');
-    },
-    onFailed: () => {
-      setWaiting(true);
-      setStatus('failed');
-      reconnector.current?.failed();
-    },
+    onPlaying: () => tries.markPlaying(),
+    onFailed: () => tries.markFailed(),
   };
+  const status = tries.reopening ? 'failed' : tries.playingSeen ? 'playing' : 'opening';
 
   return (
     <>
-      {waiting ? null : rtsp ? (
-        <RtspPicture key={attempt} url={url} {...events} />
+      {!tries.playerPresent ? null : rtsp ? (
+        <RtspPicture key={tries.tryNumber} url={url} {...events} />
       ) : (
         <VideoElement
-          key={attempt}
+          key={tries.tryNumber}
           url={url}
           tile
           volume={0}
