@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { setAppInForeground } from './fakes/app_activity';
 import { mediaEngine } from './fakes/media_engine';
 import { setScreenSize } from './fakes/screen_size';
-import { videoElements } from './fakes/video_element';
+import { currentVideo, videoElements } from './fakes/video_element';
 import {
   flush,
   pressBack,
@@ -12,6 +12,7 @@ import {
   seedRecords,
   stackDepth,
   top,
+  wait,
   type SeedRecord,
 } from './render_app';
 
@@ -122,6 +123,45 @@ describe('the camera grid', () => {
     expect(top().getByText('All cameras')).toBeTruthy();
     expect(openStreams()).toBe(3);
   });
+
+  /** How a test sees and drives one tile's stream, by the kind of camera. */
+  const tileStreams = {
+    http: {
+      url: 'http://10.0.0.1/video.cgi',
+      open: () => openStreams(),
+      play: () => currentVideo().props.onPlaying(),
+      fail: () => currentVideo().props.onFailed(),
+    },
+    rtsp: {
+      url: 'rtsp://10.0.0.1/live',
+      open: () => mediaEngine.live.length,
+      play: () => mediaEngine.livePlayer().reportPlaying(),
+      fail: () => mediaEngine.livePlayer().reportFailed(),
+    },
+  };
+
+  it.each(['http', 'rtsp'] as const)(
+    'a failed %s tile says "No picture", lets its stream go and opens it again after 1 s',
+    async (kind) => {
+      const stream = tileStreams[kind];
+      await openGrid([{ nick: 'Gate', url: stream.url }]);
+      await showGrid(ROW);
+      const shown = (text: string) => top().queryByText(text) !== null;
+      expect(top().getByLabelText('Loading')).toBeTruthy();
+      await act(async () => stream.play());
+      expect(top().queryByLabelText('Loading')).toBeNull();
+      await act(async () => stream.fail());
+      expect(shown('No picture')).toBe(true);
+      expect(stream.open()).toBe(0);
+      await wait(999);
+      expect(stream.open()).toBe(0);
+      await wait(1);
+      expect(stream.open()).toBe(1);
+      expect(shown('No picture')).toBe(true);
+      await act(async () => stream.play());
+      expect(shown('No picture')).toBe(false);
+    },
+  );
 
   it("shows a tile's nickname and masked URL on a long press", async () => {
     await openGrid([{ nick: 'Gate', url: 'http://admin:secret@10.0.0.1/video.cgi' }]);

@@ -1,8 +1,8 @@
 import { act, render } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { reconnectPolicy, Reconnector } from '../src/platform/reconnect_policy';
-import { useStallWatch } from '../src/platform/stall_watch';
+import { reconnectPolicy, Reconnector } from '../src/live/reconnect_policy';
+import { StallWatch, useStallWatch } from '../src/live/stall_watch';
 import { mediaEngine } from './fakes/media_engine';
 import { clearPlatformLog, platformLog } from './fakes/platform_log';
 import { currentVideo, videoElements } from './fakes/video_element';
@@ -59,6 +59,21 @@ describe('stall watch', () => {
     expect(onStall).not.toHaveBeenCalled();
     view.rerender(<Watched watching onStall={onStall} />);
     await wait(reconnectPolicy.stallLimitMs);
+    expect(onStall).toHaveBeenCalledTimes(1);
+  });
+
+  it('counts from its making and from each picture, and reports nothing once stopped', () => {
+    const onStall = jest.fn();
+    const watch = new StallWatch(onStall);
+    jest.advanceTimersByTime(reconnectPolicy.stallLimitMs - 1);
+    watch.picture();
+    jest.advanceTimersByTime(reconnectPolicy.stallLimitMs - 1);
+    expect(onStall).not.toHaveBeenCalled();
+    jest.advanceTimersByTime(1);
+    expect(onStall).toHaveBeenCalledTimes(1);
+    watch.stop();
+    watch.picture();
+    jest.advanceTimersByTime(5 * reconnectPolicy.stallLimitMs);
     expect(onStall).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,8 +1,6 @@
 import { useIsFocused } from '@react-navigation/native';
-import { useEffect } from 'react';
+import { useEffect, useEffectEvent } from 'react';
 import { BackHandler } from 'react-native';
-
-import { useLatest } from '../platform/use_latest';
 
 type Layer = { close: () => void };
 
@@ -24,12 +22,12 @@ export function closeTopLayer(): boolean {
  * before the screen stack's own.
  */
 export function useBackLayer(open: boolean, close: () => void): void {
-  const latest = useLatest(close);
+  const closeLayer = useEffectEvent(close);
   const shown = useIsFocused();
   const active = open && shown;
   useEffect(() => {
     if (!active) return;
-    const layer: Layer = { close: () => latest.current() };
+    const layer: Layer = { close: () => closeLayer() };
     openLayers.push(layer);
     const androidBack = BackHandler.addEventListener('hardwareBackPress', () => {
       layer.close();
@@ -39,5 +37,5 @@ export function useBackLayer(open: boolean, close: () => void): void {
       androidBack.remove();
       openLayers.splice(openLayers.indexOf(layer), 1);
     };
-  }, [active, latest]);
+  }, [active]);
 }

@@ -1,7 +1,8 @@
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useReducer, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Platform } from 'react-native';
 
+import { Observable, useObserved } from '../observable';
 import type { AppNavigation } from '../routes';
 
 /**
@@ -10,10 +11,9 @@ import type { AppNavigation } from '../routes';
  * screen; `firstShown` and `closed` are the two life-cycle hooks:
  * "closed" undoes "first shown", and "first shown" may run again after it.
  */
-export abstract class ScreenState {
+export abstract class ScreenState extends Observable {
   private isMounted = false;
   private showings = 0;
-  private rebuild: () => void = () => undefined;
 
   get mounted(): boolean {
     return this.isMounted;
@@ -21,17 +21,12 @@ export abstract class ScreenState {
 
   setState(change: () => void): void {
     change();
-    if (this.isMounted) this.rebuild();
+    this.notify();
   }
 
   firstShown(): void {}
 
   closed(): void {}
-
-  /** The binding to the component, driven by `useScreenState` only. */
-  attach(rebuild: () => void): void {
-    this.rebuild = rebuild;
-  }
 
   /**
    * A check for a step started now and finished later (a delay, a load):
@@ -56,11 +51,10 @@ export abstract class ScreenState {
   }
 }
 
-/** Creates the state once for the component's life and binds it to the component. */
+/** Creates the state once for the component's life; the component renders again after each change. */
 export function useScreenState<S extends ScreenState>(create: () => S): S {
   const [state] = useState(create);
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  state.attach(rebuild);
+  useObserved(state);
   useEffect(() => {
     state.show();
     return () => state.close();

@@ -1,6 +1,9 @@
-// The platform services the app uses, one small interface each. Every
-// adapter in this folder implements one of them for Android and the web, and
-// test/fakes holds an in-memory stand-in of each for Jest.
+// The platform services the app uses, one small interface each. This folder
+// holds only their adapters: each file implements one of them for Android and
+// the web, or is a piece of one (its native options, a parser, the web's relay
+// client), and test/fakes holds an in-memory stand-in of each for Jest. The
+// player view (player_view/) is the platform's player with its own controls,
+// over the picture element; the rules of a live stream live in src/live/.
 
 import type { ReactNode } from 'react';
 
@@ -82,36 +85,38 @@ export interface MediaPlayer {
   release(): void;
 }
 
-/** What a video surface draws from: the one picture output of its player. */
-export interface VideoBinding {
-  readonly player: MediaPlayer;
+/** What a video surface draws from: the one picture output of a player of its platform's engine. */
+export interface VideoBinding<P extends MediaPlayer> {
+  readonly player: P;
 }
 
-export interface MediaEngine {
+/** A platform's media engine; `P` is its own kind of player, the one its video surface draws. */
+export interface MediaEngine<P extends MediaPlayer> {
   /** Whether its players show RTSP streams here (a browser cannot by itself). */
   readonly playsRtsp: boolean;
   /** One-time initialisation; a second call does nothing. */
   initialise(): void;
-  createPlayer(): MediaPlayer;
+  createPlayer(): P;
   /** A binding to the player's picture; binding again never reopens the stream. */
-  bindVideo(player: MediaPlayer): VideoBinding;
+  bindVideo(player: P): VideoBinding<P>;
 }
 
-/** How a video surface shows its player's picture. */
+/**
+ * How a video surface shows its player's picture. The rest is fixed by the
+ * surface: the picture contained and centred, low-quality scaling, its own
+ * touch controls, and no resume when the app comes back to the foreground.
+ */
 export type VideoSurfaceSettings = {
-  fit: 'contain';
+  /** The colour wherever the picture does not cover the area. */
   fill: string;
-  alignment: 'center';
+  /** Width over height, whatever the stream's own proportions. */
   aspectRatio: number;
-  filterQuality: 'low';
-  controls: 'adaptive';
   keepScreenOnWhilePlaying: boolean;
   pauseInBackground: boolean;
-  resumeInForeground: boolean;
 };
 
-export type VideoSurfaceProps = {
-  binding: VideoBinding;
+export type VideoSurfaceProps<P extends MediaPlayer> = {
+  binding: VideoBinding<P>;
   settings: VideoSurfaceSettings;
   /** A tile of the camera grid: lighter buffering, many at once. */
   tile?: boolean;

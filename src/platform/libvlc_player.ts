@@ -1,3 +1,4 @@
+import { Observable } from '../observable';
 import type { MediaPlayer, MediaPlayerEvents } from './interfaces';
 
 /** What the surface shows for one player: its source (null once released) and volume. */
@@ -18,19 +19,14 @@ export function toLibVlcVolume(fraction: number): number {
  * bound to it renders libVLC's view from that state, so the native player
  * always follows the last call made.
  */
-export class LibVlcPlayer implements MediaPlayer {
+export class LibVlcPlayer extends Observable implements MediaPlayer {
   private current: LibVlcPlayerState = { source: null, volume: 100, stopped: false };
-  private readonly listeners = new Set<() => void>();
   private events: MediaPlayerEvents | null = null;
 
-  readonly snapshot = (): LibVlcPlayerState => this.current;
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  /** The calls made so far, as one state; a new object after each call. */
+  get state(): LibVlcPlayerState {
+    return this.current;
+  }
 
   listen(events: MediaPlayerEvents): void {
     this.events = events;
@@ -64,6 +60,6 @@ export class LibVlcPlayer implements MediaPlayer {
 
   private update(change: Partial<LibVlcPlayerState>): void {
     this.current = { ...this.current, ...change };
-    this.listeners.forEach((listener) => listener());
+    this.notify();
   }
 }

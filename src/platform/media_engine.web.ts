@@ -1,7 +1,6 @@
+import { Observable } from '../observable';
 import type { MediaEngine, MediaPlayer, MediaPlayerEvents } from './interfaces';
 import { pageHasRelay } from './player_view/stream_source';
-
-let initialised = false;
 
 /** What the surface shows for one player: its RTSP URL (null once released), volume and state. */
 export type RelayedPlayerState = {
@@ -18,19 +17,14 @@ export type RelayedPlayerState = {
  * Where the page has no relay the surface stays black and the player reports
  * nothing.
  */
-export class RelayedPlayer implements MediaPlayer {
+export class RelayedPlayer extends Observable implements MediaPlayer {
   private current: RelayedPlayerState = { source: null, volume: 1, stopped: false };
-  private readonly listeners = new Set<() => void>();
   private events: MediaPlayerEvents | null = null;
 
-  readonly snapshot = (): RelayedPlayerState => this.current;
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  /** The calls made so far, as one state; a new object after each call. */
+  get state(): RelayedPlayerState {
+    return this.current;
+  }
 
   listen(events: MediaPlayerEvents): void {
     this.events = events;
@@ -64,19 +58,20 @@ export class RelayedPlayer implements MediaPlayer {
 
   private update(change: Partial<RelayedPlayerState>): void {
     this.current = { ...this.current, ...change };
-    this.listeners.forEach((listener) => listener());
+    this.notify();
   }
 }
 
-export const mediaEngine: MediaEngine = {
+/** The player the engine makes here, the one its video surface draws. */
+export type EnginePlayer = RelayedPlayer;
+
+export const mediaEngine: MediaEngine<EnginePlayer> = {
   // RTSP plays only through the relay of the app server that served the page.
   get playsRtsp() {
     return pageHasRelay();
   },
-  initialise() {
-    if (initialised) return;
-    initialised = true;
-  },
+  // The relay plays each stream through the surface: nothing to set up at start.
+  initialise() {},
   createPlayer: () => new RelayedPlayer(),
   // The player's picture is the one <video> of the surface bound to it.
   bindVideo: (player) => ({ player }),

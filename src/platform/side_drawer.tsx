@@ -1,8 +1,7 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useEffectEvent, useRef } from 'react';
 import { BackHandler, DrawerLayoutAndroid, StyleSheet, View } from 'react-native';
 
 import type { SideDrawerProps } from './interfaces';
-import { useLatest } from './use_latest';
 
 const DRAWER_WIDTH = 300;
 
@@ -14,7 +13,7 @@ const DRAWER_WIDTH = 300;
  */
 export function SideDrawer({ open, onOpen, onClose, drawer, children }: SideDrawerProps) {
   const layout = useRef<DrawerLayoutAndroid>(null);
-  const events = useLatest({ onOpen, onClose });
+  const closeByBackKey = useEffectEvent(onClose);
 
   useEffect(() => {
     if (open) layout.current?.openDrawer();
@@ -25,19 +24,19 @@ export function SideDrawer({ open, onOpen, onClose, drawer, children }: SideDraw
   useEffect(() => {
     if (!open) return;
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      events.current.onClose();
+      closeByBackKey();
       return true;
     });
     return () => subscription.remove();
-  }, [open, events]);
+  }, [open]);
 
   return (
     <DrawerLayoutAndroid
       ref={layout}
       drawerWidth={DRAWER_WIDTH}
       drawerPosition="left"
-      onDrawerOpen={() => events.current.onOpen()}
-      onDrawerClose={() => events.current.onClose()}
+      onDrawerOpen={onOpen}
+      onDrawerClose={onClose}
       renderNavigationView={() => (
         <View
           style={styles.fill}

@@ -1,21 +1,20 @@
 import { LibVlcPlayerView, type LibVlcPlayerViewRef } from 'expo-libvlc-player';
-import { useEffect, useId, useRef, useState, useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, View, type LayoutRectangle } from 'react-native';
-import { IconButton } from 'react-native-paper';
+import { useEffect, useId, useRef, useState } from 'react';
+import { StyleSheet, View, type LayoutRectangle } from 'react-native';
 
+import { useStallWatch } from '../live/stall_watch';
+import { useObserved } from '../observable';
 import type { VideoSurfaceProps } from './interfaces';
 import { keepAwake } from './keep_awake';
 import { GRID_TILE_OPTIONS, LIVE_VIEW_CACHING } from './libvlc_options';
-import { LibVlcPlayer } from './libvlc_player';
-import { useStallWatch } from './stall_watch';
+import type { LibVlcPlayer } from './libvlc_player';
+import { PlaybackOverlay } from './playback_overlay';
 
-/** libVLC options for live cameras: little buffering, RTSP over TCP, fast scaling. */
+/** libVLC options for live cameras: little buffering, RTSP over TCP, fast (low-quality) scaling. */
 export const LIVE_CAMERA_OPTIONS = [LIVE_VIEW_CACHING, '--rtsp-tcp', '--swscale-mode=0'];
 
 /** The same for a grid tile, with its lighter buffering and hardware decoders. */
 const GRID_TILE_CAMERA_OPTIONS = [...GRID_TILE_OPTIONS, '--rtsp-tcp', '--swscale-mode=0'];
-
-const CONTROLS_SHOWN_MS = 3000;
 
 /** libVLC takes the aspect ratio as "w:h" text. */
 function aspectRatioText(ratio: number): string {
@@ -26,32 +25,33 @@ function aspectRatioText(ratio: number): string {
   return `${Math.round(ratio * 1000)}:1000`;
 }
 
-/** The largest box of the ratio that fits inside the area, so nothing is cut off. */
+/**
+ * The largest box of the ratio that fits inside the area, so nothing is cut
+ * off; the area centres it.
+ */
 function containBox(area: LayoutRectangle, ratio: number) {
   const width = Math.min(area.width, area.height * ratio);
   return { width, height: width / ratio };
 }
 
 /**
- * Draws a libVLC player's picture, with a touch play/pause control shown on a
- * tap, and tells the player when its stream plays, fails, ends or stalls.
+ * Draws a libVLC player's picture, contained and centred in the area at the
+ * settings' aspect ratio, with the touch play/pause overlay as its adaptive
+ * controls, and tells the player when its stream plays, fails, ends or stalls.
  */
-export function VideoSurface({ binding, settings, tile }: VideoSurfaceProps) {
-  const player = binding.player instanceof LibVlcPlayer ? binding.player : null;
-  const state = useSyncExternalStore(
-    player?.subscribe ?? (() => () => undefined),
-    player?.snapshot ?? (() => null),
-  );
+export function VideoSurface({ binding, settings, tile }: VideoSurfaceProps<LibVlcPlayer>) {
+  const { player } = binding;
+  useObserved(player);
+  const state = player.state;
   const view = useRef<LibVlcPlayerViewRef>(null);
   const [area, setArea] = useState<LayoutRectangle | null>(null);
   const [playing, setPlaying] = useState(false);
   const [paused, setPaused] = useState(false);
-  const [controlsShown, setControlsShown] = useState(false);
   const keepAwakeTag = useId();
 
-  const stopped = state?.stopped ?? true;
+  const stopped = state.stopped;
   // Paused by the app going to the background or by the user: not a stall.
-  const stall = useStallWatch(!stopped && !paused, () => player?.reportFailed());
+  const stall = useStallWatch(!stopped && !paused, () => player.reportFailed());
   useEffect(() => {
     if (stopped) void view.current?.stop().catch(() => undefined);
   }, [stopped]);
@@ -65,12 +65,6 @@ export function VideoSurface({ binding, settings, tile }: VideoSurfaceProps) {
     return () => keepAwake.release(keepAwakeTag);
   }, [holdsDisplay, keepAwakeTag]);
 
-  useEffect(() => {
-    if (!controlsShown) return;
-    const timer = setTimeout(() => setControlsShown(false), CONTROLS_SHOWN_MS);
-    return () => clearTimeout(timer);
-  }, [controlsShown]);
-
   const togglePlayback = () => {
     const command = playing ? view.current?.pause() : view.current?.play();
     void command?.catch(() => undefined);
@@ -81,7 +75,7 @@ export function VideoSurface({ binding, settings, tile }: VideoSurfaceProps) {
       style={[styles.area, { backgroundColor: settings.fill }]}
       onLayout={(event) => setArea(event.nativeEvent.layout)}
     >
-      {state?.source && area ? (
+      {state.source && area ? (
         <LibVlcPlayerView
           ref={view}
           style={containBox(area, settings.aspectRatio)}
@@ -91,13 +85,13 @@ export function VideoSurface({ binding, settings, tile }: VideoSurfaceProps) {
           aspectRatio={aspectRatioText(settings.aspectRatio)}
           scale={0}
           autoplay
-          // libVLC pauses in the background and never resumes by itself, which
-          // is the surface's "resume in the foreground" off.
+          // libVLC pauses in the background and never resumes by itself: a
+          // stream paused there stays paused when the app comes back.
           playInBackground={!settings.pauseInBackground}
           onPlaying={() => {
             setPlaying(true);
             setPaused(false);
-            player?.reportPlaying();
+            player.reportPlaying();
           }}
           onPaused={() => {
             setPlaying(false);
@@ -107,32 +101,19 @@ export function VideoSurface({ binding, settings, tile }: VideoSurfaceProps) {
           onTimeChanged={stall.picture}
           onEndReached={() => {
             setPlaying(false);
-            player?.reportFailed();
+            player.reportFailed();
           }}
           onEncounteredError={() => {
             setPlaying(false);
-            player?.reportFailed();
+            player.reportFailed();
           }}
         />
       ) : null}
-      <Pressable style={StyleSheet.absoluteFill} onPress={() => setControlsShown((s) => !s)}>
-        {controlsShown && !stopped ? (
-          <View style={styles.controls}>
-            <IconButton
-              icon={playing ? 'pause' : 'play'}
-              iconColor="white"
-              size={40}
-              accessibilityLabel={playing ? 'Pause' : 'Play'}
-              onPress={togglePlayback}
-            />
-          </View>
-        ) : null}
-      </Pressable>
+      <PlaybackOverlay playing={playing} stopped={stopped} onToggle={togglePlayback} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   area: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  controls: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

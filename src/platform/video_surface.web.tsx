@@ -1,11 +1,12 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { useStallWatch } from '../live/stall_watch';
+import { useObserved } from '../observable';
 import type { VideoSurfaceProps } from './interfaces';
-import { RelayedPlayer } from './media_engine.web';
+import type { RelayedPlayer } from './media_engine.web';
 import { relayStream, type RelayedStream } from './player_view/stream_source';
 import { VideoElement } from './player_view/video_element';
-import { useStallWatch } from './stall_watch';
 
 const PICTURE = { width: '100%', height: '100%', objectFit: 'contain', display: 'block' } as const;
 const MPEG_TS = 'video/mp2t';
@@ -26,19 +27,18 @@ const LIVE_CONFIG = {
  * opens) feeds to Media Source Extensions in a <video>; any other comes as
  * MJPEG, read frame by frame by the player view's picture element. Where the
  * page has no relay or the browser no MSE, the surface is the black fill the
- * picture would sit on.
+ * picture would sit on. Of the settings only the fill applies here: the
+ * element contains and centres the picture in the area itself.
  */
-export function VideoSurface({ binding, settings }: VideoSurfaceProps) {
-  const player = binding.player instanceof RelayedPlayer ? binding.player : null;
-  const state = useSyncExternalStore(
-    player?.subscribe ?? (() => () => undefined),
-    player?.snapshot ?? (() => null),
-  );
-  const source = state && !state.stopped ? state.source : null;
+export function VideoSurface({ binding, settings }: VideoSurfaceProps<RelayedPlayer>) {
+  const { player } = binding;
+  useObserved(player);
+  const { state } = player;
+  const source = state.stopped ? null : state.source;
   const [stream, setStream] = useState<RelayedStream | null>(null);
 
   useEffect(() => {
-    if (!player || source === null) return;
+    if (source === null) return;
     const abort = new AbortController();
     relayStream(source, abort.signal).then(
       (found) => {
@@ -54,10 +54,9 @@ export function VideoSurface({ binding, settings }: VideoSurfaceProps) {
     };
   }, [player, source]);
 
-  const volume = state?.volume ?? 0;
   return (
     <View style={[StyleSheet.absoluteFill, { backgroundColor: settings.fill }]}>
-      {player && stream && stream.type !== MPEG_TS ? (
+      {stream && stream.type !== MPEG_TS ? (
         <VideoElement
           url={stream.path}
           volume={0}
@@ -70,7 +69,7 @@ export function VideoSurface({ binding, settings }: VideoSurfaceProps) {
         <MseVideo
           path={stream?.type === MPEG_TS ? stream.path : null}
           player={player}
-          volume={volume}
+          volume={state.volume}
         />
       )}
     </View>
@@ -84,15 +83,15 @@ function MseVideo({
   volume,
 }: {
   path: string | null;
-  player: RelayedPlayer | null;
+  player: RelayedPlayer;
   volume: number;
 }) {
   const video = useRef<HTMLVideoElement>(null);
-  const stall = useStallWatch(path !== null, () => player?.reportFailed());
+  const stall = useStallWatch(path !== null, () => player.reportFailed());
 
   useEffect(() => {
     const element = video.current;
-    if (!element || !player || path === null) return;
+    if (!element || path === null) return;
     let closed = false;
     let destroy = () => undefined as void;
     const failed = () => {

@@ -1,13 +1,13 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useEffectEvent, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { globalCor2, globalCor3 } from '../helpers/globals';
 import { liveViewRouteFor } from '../helpers/open_live_view';
-import type { MediaPlayer } from '../platform/interfaces';
-import { mediaEngine } from '../platform/media_engine';
+import { StreamTries } from '../live/stream_tries';
+import { Observable, useObserved } from '../observable';
+import { mediaEngine, type EnginePlayer } from '../platform/media_engine';
 import { VideoElement } from '../platform/player_view/video_element';
-import { Reconnector } from '../platform/reconnect_policy';
 import { VideoSurface } from '../platform/video_surface';
 import { SURFACE_SETTINGS } from './video_screen_rtsp';
 
@@ -58,39 +58,27 @@ export function GridTile({ nickname, url, active, width, onOpen, onDetails }: Gr
 
 /** The open stream of an active tile: mounted while active, so each activation starts afresh. */
 function TileStream({ url, rtsp }: { url: string; rtsp: boolean }) {
-  const [attempt, setAttempt] = useState(0);
-  const [waiting, setWaiting] = useState(false);
-  const [status, setStatus] = useState<'opening' | 'playing' | 'failed'>('opening');
-  const reconnector = useRef<Reconnector | null>(null);
+  const [tries] = useState(() => new StreamTries());
+  useObserved(tries);
 
   useEffect(() => {
-    const schedule = new Reconnector(() => {
-      setWaiting(false);
-      setAttempt((n) => n + 1);
-    });
-    reconnector.current = schedule;
-    return () => schedule.dispose();
-  }, []);
+    tries.start();
+    return () => tries.dispose();
+  }, [tries]);
 
   const events: PictureEvents = {
-    onPlaying: () => {
-      reconnector.current?.succeeded();
-      setStatus('playing');
-    },
-    onFailed: () => {
-      setWaiting(true);
-      setStatus('failed');
-      reconnector.current?.failed();
-    },
+    onPlaying: () => tries.markPlaying(),
+    onFailed: () => tries.markFailed(),
   };
+  const status = tries.reopening ? 'failed' : tries.playingSeen ? 'playing' : 'opening';
 
   return (
     <>
-      {waiting ? null : rtsp ? (
-        <RtspPicture key={attempt} url={url} {...events} />
+      {!tries.playerPresent ? null : rtsp ? (
+        <RtspPicture key={tries.tryNumber} url={url} {...events} />
       ) : (
         <VideoElement
-          key={attempt}
+          key={tries.tryNumber}
           url={url}
           tile
           volume={0}
@@ -113,52 +101,42 @@ function TileStream({ url, rtsp }: { url: string; rtsp: boolean }) {
 }
 
 /** A tile's one RTSP player while its picture is mounted; the surface follows it. */
-class TilePlayer {
-  private player: MediaPlayer | null = null;
-  private readonly listeners = new Set<() => void>();
+class TilePlayer extends Observable {
+  private current: EnginePlayer | null = null;
 
-  readonly subscribe = (listener: () => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  get player(): EnginePlayer | null {
+    return this.current;
+  }
 
-  readonly snapshot = () => this.player;
-
-  open(url: string, events: () => PictureEvents): void {
+  open(url: string, events: PictureEvents): void {
     const player = mediaEngine.createPlayer();
-    player.listen({
-      playing: () => events().onPlaying(),
-      failed: () => events().onFailed(),
-    });
+    player.listen({ playing: events.onPlaying, failed: events.onFailed });
     player.open(url);
     player.setVolume(0);
     this.change(player);
   }
 
   close(): void {
-    this.player?.stop();
-    this.player?.release();
+    this.current?.stop();
+    this.current?.release();
     this.change(null);
   }
 
-  private change(player: MediaPlayer | null): void {
-    this.player = player;
-    this.listeners.forEach((listener) => listener());
+  private change(player: EnginePlayer | null): void {
+    this.current = player;
+    this.notify();
   }
 }
 
 /** An RTSP camera through the media engine: one silent player while mounted. */
 function RtspPicture({ url, onPlaying, onFailed }: { url: string } & PictureEvents) {
   const [holder] = useState(() => new TilePlayer());
-  const player = useSyncExternalStore(holder.subscribe, holder.snapshot);
-  const events = useRef({ onPlaying, onFailed });
+  useObserved(holder);
+  const { player } = holder;
+  const playing = useEffectEvent(onPlaying);
+  const failed = useEffectEvent(onFailed);
   useEffect(() => {
-    events.current = { onPlaying, onFailed };
-  });
-  useEffect(() => {
-    holder.open(url, () => events.current);
+    holder.open(url, { onPlaying: () => playing(), onFailed: () => failed() });
     return () => holder.close();
   }, [holder, url]);
   return player ? (

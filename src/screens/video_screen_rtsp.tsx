@@ -9,9 +9,9 @@ import { LiveViewFrame } from '../helpers/live_view_frame';
 import { LiveViewState } from '../helpers/live_view_state';
 import { useScreenState } from '../helpers/screen_state';
 import { VolumeRampPainter } from '../helpers/volume_ramp_painter';
-import type { MediaPlayer, VideoSurfaceSettings } from '../platform/interfaces';
-import { mediaEngine } from '../platform/media_engine';
-import { Reconnector } from '../platform/reconnect_policy';
+import { Reconnector } from '../live/reconnect_policy';
+import type { VideoSurfaceSettings } from '../platform/interfaces';
+import { mediaEngine, type EnginePlayer } from '../platform/media_engine';
 import { VideoSurface } from '../platform/video_surface';
 import type { AppNavigation, ScreenProps } from '../routes';
 
@@ -19,30 +19,25 @@ const VOLUME_STEP = 0.1;
 const RAMP_SIZE = { width: 50, height: 22 };
 
 export const SURFACE_SETTINGS: VideoSurfaceSettings = {
-  fit: 'contain',
   fill: globalCor3,
-  alignment: 'center',
   aspectRatio: 16 / 9,
-  filterQuality: 'low',
-  controls: 'adaptive',
   keepScreenOnWhilePlaying: true,
   pauseInBackground: true,
-  resumeInForeground: false,
 };
 
 class _VideoScreenRtspState extends LiveViewState {
-  private madePlayer: MediaPlayer | null = null;
+  private madePlayer: EnginePlayer | null = null;
   _volume = 0.0;
   private reconnector: Reconnector | null = null;
 
   /** The screen's player, made on first use; a failed stream's player is replaced. */
-  get player(): MediaPlayer {
+  get player(): EnginePlayer {
     this.madePlayer ??= mediaEngine.createPlayer();
     return this.madePlayer;
   }
 
   /** The player the surface shows, if one is open (none between a failure and the next try). */
-  get openPlayer(): MediaPlayer | null {
+  get openPlayer(): EnginePlayer | null {
     return this.madePlayer;
   }
 
@@ -59,21 +54,22 @@ class _VideoScreenRtspState extends LiveViewState {
     this.releasePlayer();
   }
 
-  /** Opens the url parameter on the player, at the current volume (0.0 at first). */
+  /** Makes the player and opens the url parameter on it, at the current volume (0.0 at first). */
   private openStream(): void {
     if (!this.mounted || this.isLeaving) return;
-    const player = this.player;
-    player.listen({
-      playing: () => this.reconnector?.succeeded(),
-      failed: () => this.streamFailed(player),
+    this.setState(() => {
+      const player = this.player;
+      player.listen({
+        playing: () => this.reconnector?.succeeded(),
+        failed: () => this.streamFailed(player),
+      });
+      player.open(this.params.url);
+      player.setVolume(this._volume);
     });
-    player.open(this.params.url);
-    player.setVolume(this._volume);
-    this.setState(() => undefined);
   }
 
   /** Lets the failed player go at once, and opens a new one after the next wait. */
-  private streamFailed(player: MediaPlayer): void {
+  private streamFailed(player: EnginePlayer): void {
     if (player !== this.madePlayer) return;
     this.setState(() => this.releasePlayer());
     this.reconnector?.failed();

@@ -1,10 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { activateKeepAwakeAsync, deactivateKeepAwake } from 'expo-keep-awake';
+import { View } from 'react-native';
 
+import { reconnectPolicy } from '../../src/live/reconnect_policy';
 import type { VideoElementProps, VideoSurfaceSettings } from '../../src/platform/interfaces';
 import { LibVlcPlayer, toLibVlcVolume } from '../../src/platform/libvlc_player';
 import { VideoElement } from '../../src/platform/player_view/video_element';
-import { reconnectPolicy } from '../../src/platform/reconnect_policy';
+import { PlaybackOverlay } from '../../src/platform/playback_overlay';
 import { VideoSurface } from '../../src/platform/video_surface';
 import { lastView, libVlcLog, libVlcViews, resetLibVlc } from './libvlc_stand_in';
 
@@ -21,15 +23,10 @@ const RTSP = 'rtsp://admin:secret@127.0.0.1:8554/live';
 const MJPEG = 'http://127.0.0.1:8080/video.cgi';
 
 const SETTINGS: VideoSurfaceSettings = {
-  fit: 'contain',
   fill: 'black',
-  alignment: 'center',
   aspectRatio: 16 / 9,
-  filterQuality: 'low',
-  controls: 'adaptive',
   keepScreenOnWhilePlaying: true,
   pauseInBackground: true,
-  resumeInForeground: false,
 };
 
 /** What libVLC reports on a camera's first picture: a live stream has no length. */
@@ -133,6 +130,27 @@ describe('the RTSP surface over libVLC', () => {
     act(() => end(player));
     expect(hold.mock.calls).toEqual([[tag]]);
     expect(release.mock.calls).toEqual([[tag]]);
+  });
+
+  it('shows play/pause for 3 s on a tap, pauses and plays libVLC with it, and none once stopped', async () => {
+    const { player } = renderSurface();
+    act(() => player.open(RTSP));
+    act(() => lastView().props.onPlaying?.());
+    const tapPicture = () => fireEvent.press(screen.UNSAFE_getByType(PlaybackOverlay).findByType(View));
+    tapPicture();
+    await act(async () => fireEvent.press(screen.getByLabelText('Pause')));
+    await act(async () => fireEvent.press(screen.getByLabelText('Play')));
+    expect(libVlcLog.slice(1)).toEqual(['pause', 'play']);
+    act(() => jest.advanceTimersByTime(2999));
+    expect(screen.getByLabelText('Play')).toBeOnTheScreen();
+    act(() => jest.advanceTimersByTime(1));
+    expect(screen.queryByLabelText('Play')).toBeNull();
+    tapPicture();
+    tapPicture();
+    expect(screen.queryByLabelText('Play')).toBeNull();
+    act(() => player.stop());
+    tapPicture();
+    expect(screen.queryByLabelText(/Play|Pause/)).toBeNull();
   });
 
   it('never holds the display when the settings do not ask for it', () => {

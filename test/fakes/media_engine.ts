@@ -44,7 +44,7 @@ export class FakePlayer implements MediaPlayer {
   }
 }
 
-class FakeMediaEngine implements MediaEngine {
+class FakeMediaEngine implements MediaEngine<FakePlayer> {
   playsRtsp = true;
   players: FakePlayer[] = [];
 
@@ -75,9 +75,9 @@ class FakeMediaEngine implements MediaEngine {
     return player;
   }
 
-  bindVideo(player: MediaPlayer) {
+  bindVideo(player: FakePlayer) {
     return { player };
   }
 }
 
-export const mediaEngine = new FakeMediaEngine() satisfies MediaEngine;
+export const mediaEngine = new FakeMediaEngine() satisfies MediaEngine<FakePlayer>;

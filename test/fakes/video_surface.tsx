@@ -1,10 +1,9 @@
 import { View } from 'react-native';
 
 import type { VideoSurfaceProps } from '../../src/platform/interfaces';
-import { FakePlayer } from './media_engine';
+import type { FakePlayer } from './media_engine';
 
 /** Shows which player it draws; the test reads it through the test id. */
-export function VideoSurface({ binding }: VideoSurfaceProps) {
-  const number = binding.player instanceof FakePlayer ? binding.player.number : 0;
-  return <View testID={`video-surface-${number}`} />;
+export function VideoSurface({ binding }: VideoSurfaceProps<FakePlayer>) {
+  return <View testID={`video-surface-${binding.player.number}`} />;
 }

@@ -1,17 +1,18 @@
 import { useIsFocused } from '@react-navigation/native';
-import { useEffect, useId, useReducer, useState, type ReactElement } from 'react';
+import { useEffect, useId, useState, type ReactElement } from 'react';
 import { Animated, Platform, StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { ActivityIndicator, IconButton, ProgressBar, Surface } from 'react-native-paper';
 
 import { DecorativeIcon } from '../../helpers/decorative_icon';
 import { useLivePictureName } from '../../helpers/live_picture';
+import { LAYER_FADE_MS, PlayerControls } from '../../live/player_controls';
+import { indicatorIcon, volumeForLevel } from '../../live/volume_drag';
+import { useObserved } from '../../observable';
 import { useAppInForeground } from '../app_activity';
 import { keepAwake } from '../keep_awake';
 import { useScreenSize } from '../screen_size';
 import { VideoElement } from './video_element';
-import { PlayerControls } from './player_controls';
-import { indicatorIcon, volumeForLevel } from './volume_drag';
 
 export type PlayerViewSource = { name: string; url: string; kind: 'network' };
 
@@ -30,8 +31,6 @@ export type PlayerViewControls = {
   brightnessDrag: false;
 };
 
-const FADE_IN_MS = 250;
-const FADE_OUT_MS = 400;
 const CONTROL_COLOR = '#FFFFFF';
 /** Keeps the white controls readable over a bright picture. */
 const CONTROL_BACKDROP = 'rgba(0,0,0,0.5)';
@@ -62,12 +61,12 @@ function PlayerView({
   const foreground = useAppInForeground();
   const keepAwakeTag = useId();
   const [controls] = useState(() => new PlayerControls());
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  useObserved(controls);
   const [layerOpacity] = useState(() => new Animated.Value(0));
   const pictureName = useLivePictureName();
 
   useEffect(() => {
-    controls.attach(rebuild);
+    controls.start();
     return () => controls.dispose();
   }, [controls]);
 
@@ -80,7 +79,7 @@ function PlayerView({
   useEffect(() => {
     Animated.timing(layerOpacity, {
       toValue: layerShown ? 1 : 0,
-      duration: layerShown ? FADE_IN_MS : FADE_OUT_MS,
+      duration: layerShown ? LAYER_FADE_MS.in : LAYER_FADE_MS.out,
       useNativeDriver: Platform.OS !== 'web',
     }).start();
   }, [layerShown, layerOpacity]);

@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 
 import type { VideoElementProps } from '../interfaces';
 import { GRID_TILE_OPTIONS, LIVE_VIEW_CACHING } from '../libvlc_options';
-import { useStallWatch } from '../stall_watch';
+import { useStallWatch } from '../../live/stall_watch';
 
 const LIVE_VIEW_OPTIONS = [LIVE_VIEW_CACHING];
 

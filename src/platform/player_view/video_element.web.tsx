@@ -1,11 +1,10 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useLayoutEffect, useRef, useState } from 'react';
 
+import { StallWatch } from '../../live/stall_watch';
 import type { VideoElementProps } from '../interfaces';
-import { reconnectPolicy } from '../reconnect_policy';
 import { JpegSplitter } from './jpeg_splitter';
 import { streamSource } from './stream_source';
 import { isHlsUrl, otherElement, streamElementFor, type StreamElementKind } from './stream_kind';
-import { useLatest } from '../use_latest';
 
 type StreamProps = Omit<VideoElementProps, 'onFailed'> & { onError: () => void };
 
@@ -36,18 +35,6 @@ export function VideoElement({ onFailed, onPlaying, ...props }: VideoElementProp
   );
 }
 
-/** Calls `onStall` when `picture()` has not been called for the stall limit. */
-function stallWatch(onStall: () => void) {
-  let timer = setTimeout(onStall, reconnectPolicy.stallLimitMs);
-  return {
-    picture() {
-      clearTimeout(timer);
-      timer = setTimeout(onStall, reconnectPolicy.stallLimitMs);
-    },
-    stop: () => clearTimeout(timer),
-  };
-}
-
 /** How often an element-only picture is checked for having gone blank. */
 const BLANK_CHECK_MS = 1000;
 
@@ -63,7 +50,9 @@ const BLANK_CHECK_MS = 1000;
  */
 function ImageStream({ url, paused, onReady, onPlaying, onError }: StreamProps) {
   const image = useRef<HTMLImageElement>(null);
-  const events = useLatest({ onReady, onPlaying, onError });
+  const reportReady = useEffectEvent(onReady);
+  const reportPlaying = useEffectEvent(onPlaying);
+  const reportError = useEffectEvent(onError);
 
   // Opened in the commit that first draws the element, as an attribute set by
   // the render would be, not after the view's first paint.
@@ -77,15 +66,15 @@ function ImageStream({ url, paused, onReady, onPlaying, onError }: StreamProps) 
     const reportShown = () => {
       if (shown) return;
       shown = true;
-      events.current.onReady();
-      events.current.onPlaying();
+      reportReady();
+      reportPlaying();
     };
     const fail = () => {
       if (abort.signal.aborted) return;
       abort.abort();
-      events.current.onError();
+      reportError();
     };
-    const watch = stallWatch(fail);
+    const watch = new StallWatch(fail);
 
     const showPicture = (jpeg: Uint8Array) => {
       const next = URL.createObjectURL(new Blob([jpeg as BlobPart], { type: 'image/jpeg' }));
@@ -142,7 +131,7 @@ function ImageStream({ url, paused, onReady, onPlaying, onError }: StreamProps) 
       element.removeAttribute('src');
       if (pictureUrl) URL.revokeObjectURL(pictureUrl);
     };
-  }, [url, paused, events]);
+  }, [url, paused]);
 
   return <img ref={image} alt="" style={FILL} />;
 }
@@ -150,7 +139,10 @@ function ImageStream({ url, paused, onReady, onPlaying, onError }: StreamProps) 
 /** MP4, WebM and HLS; hls.js is loaded only where the browser has no HLS of its own. */
 function VideoStream({ url, volume, paused, onReady, onPlaying, onError }: StreamProps) {
   const video = useRef<HTMLVideoElement>(null);
-  const events = useLatest({ onReady, onPlaying, onError, paused });
+  const reportReady = useEffectEvent(onReady);
+  const reportPlaying = useEffectEvent(onPlaying);
+  const reportError = useEffectEvent(onError);
+  const isPaused = useEffectEvent(() => paused);
 
   useEffect(() => {
     const element = video.current;
@@ -160,12 +152,12 @@ function VideoStream({ url, volume, paused, onReady, onPlaying, onError }: Strea
     const failed = () => {
       if (closed) return;
       closed = true;
-      events.current.onError();
+      reportError();
     };
     // Time stands still while paused; only a playing stream can stall.
-    const watch = stallWatch(() => (events.current.paused ? watch.picture() : failed()));
-    const ready = () => events.current.onReady();
-    const playing = () => events.current.onPlaying();
+    const watch = new StallWatch(() => (isPaused() ? watch.picture() : failed()));
+    const ready = () => reportReady();
+    const playing = () => reportPlaying();
     const progress = () => watch.picture();
     element.addEventListener('loadedmetadata', ready);
     element.addEventListener('playing', playing);
@@ -200,7 +192,7 @@ function VideoStream({ url, volume, paused, onReady, onPlaying, onError }: Strea
       element.removeAttribute('src');
       element.load();
     };
-  }, [url, events]);
+  }, [url]);
 
   useEffect(() => {
     const element = video.current;

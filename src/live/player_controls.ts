@@ -1,39 +1,32 @@
-import type { ScreenSize } from '../interfaces';
-import { Reconnector } from '../reconnect_policy';
+import { StreamTries } from './stream_tries';
 import { dragCounts, levelAfterMove, volumeForLevel } from './volume_drag';
 
+/** The whole screen's size in logical pixels, which the volume drag is measured on. */
+type ScreenSize = { width: number; height: number };
+
 const HIDE_LAYER_AFTER_MS = 5000;
+/** The layer cross-fades: a shown layer fades in over 250 ms, a hidden one out over 400 ms. */
+export const LAYER_FADE_MS = { in: 250, out: 400 } as const;
 const FULL_VOLUME = 100;
 
 /**
  * The player view's controls and what they do to the player: the layer's
- * show/hide with its 5-second timer, the mute button, the volume drag and
- * the reopening of a failed stream. Every change calls `onChange`, which
- * rebuilds the view.
+ * show/hide with its 5-second timer, the mute button and the volume drag,
+ * over the tries of its stream. The view renders again after every change.
  */
-export class PlayerControls {
+export class PlayerControls extends StreamTries {
   /** The player opened the stream and takes volume changes. */
   ready = false;
-  /** The player has shown pictures with its buffer full at least once. */
-  playingSeen = false;
   /** The player's volume, an integer 0 to 100. */
   volume = FULL_VOLUME;
   layerShown = false;
   /** The level while a counted drag runs, else null. */
   dragLevel: number | null = null;
-  /** Counts the players made; a new one replaces a failed stream. */
-  tryNumber = 1;
-  /** False between a failure and the next try: no player, no connection. */
-  playerPresent = true;
-  /** A failed stream is being opened again. */
-  reopening = false;
 
   private remembered: number | null = null;
   private dragCounted = false;
   private lastY = 0;
   private hideTimer: ReturnType<typeof setTimeout> | null = null;
-  private onChange: () => void = () => undefined;
-  private reconnector: Reconnector | null = null;
 
   /** The spinner shows until the first pictures, and again while a failed stream reopens. */
   get spinnerShown(): boolean {
@@ -45,42 +38,10 @@ export class PlayerControls {
     return this.dragLevel !== null && !this.layerShown;
   }
 
-  /**
-   * Binds the controls to a mounted view. A view mounted again gets a fresh
-   * reconnector, which takes over a reopen that the old one had pending.
-   */
-  attach(onChange: () => void): void {
-    this.onChange = onChange;
-    this.reconnector = new Reconnector(() =>
-      this.change(() => {
-        this.tryNumber++;
-        this.playerPresent = true;
-      }),
-    );
-    if (!this.playerPresent) this.reconnector.failed();
-  }
-
   markReady(): void {
     this.change(() => {
       this.ready = true;
     });
-  }
-
-  markPlaying(): void {
-    this.reconnector?.succeeded();
-    this.change(() => {
-      this.playingSeen = true;
-      this.reopening = false;
-    });
-  }
-
-  /** The stream failed, ended or stalled: drop the player, and try again after a wait. */
-  markFailed(): void {
-    this.change(() => {
-      this.playerPresent = false;
-      this.reopening = true;
-    });
-    this.reconnector?.failed();
   }
 
   /** A tap on the picture: show the layer for 5 seconds, or hide it at once. */
@@ -148,11 +109,9 @@ export class PlayerControls {
   }
 
   /** Teardown: no timer outlives the view. */
-  dispose(): void {
+  override dispose(): void {
     this.cancelHideTimer();
-    this.reconnector?.dispose();
-    this.reconnector = null;
-    this.onChange = () => undefined;
+    super.dispose();
   }
 
   private restartHideTimer(): void {
@@ -168,10 +127,5 @@ export class PlayerControls {
   private cancelHideTimer(): void {
     if (this.hideTimer) clearTimeout(this.hideTimer);
     this.hideTimer = null;
-  }
-
-  private change(apply: () => void): void {
-    apply();
-    this.onChange();
   }
 }
