@@ -23,9 +23,7 @@ export async function renderApp(): Promise<void> {
 
 /** Lets pending promises (store reads and writes) settle. */
 export async function flush(): Promise<void> {
-  await act(async () => {
-    for (let i = 0; i < 5; i++) await Promise.resolve();
-  });
+  await act(async () => {});
 }
 
 /** Moves the fake clock on, running whatever falls due. */
