@@ -7,13 +7,13 @@ import { setScreenSize } from './fakes/screen_size';
 import { videoElements } from './fakes/video_element';
 import {
   flush,
+  openThroughDrawer,
   pressBack,
-  renderApp,
-  seedRecords,
-  stackDepth,
-  top,
   type SeedRecord,
-} from './render_app';
+  stackDepth,
+  startWith,
+  top,
+} from './driver';
 
 const cameras = (
   count: number,
@@ -22,12 +22,8 @@ const cameras = (
   Array.from({ length: count }, (_, i) => ({ nick: `Cam ${i + 1}`, url: url(i + 1) }));
 
 async function openGrid(records: SeedRecord[]) {
-  seedRecords(records);
-  await renderApp();
-  fireEvent.press(top().getByLabelText('Open menu'));
-  await flush();
-  fireEvent.press(top().getByText('All cameras'));
-  await flush();
+  await startWith(records);
+  await openThroughDrawer('All cameras');
 }
 
 const tiles = () =>
