@@ -11,6 +11,7 @@ import {
   openSettings,
   press,
   pressBack,
+  pressText,
   registryPersisted,
   registrySnapshot,
   renderApp,
@@ -203,7 +204,7 @@ async function step(model: Model, act: Action): Promise<void> {
       break;
     case 'reopen':
       await pressBack();
-      fireEvent.press(top().getByText('Ipcam settings'));
+      await pressText('Ipcam settings');
       model.form = emptyForm();
       model.selected = 0;
       break;

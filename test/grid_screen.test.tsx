@@ -9,6 +9,7 @@ import {
   flush,
   openThroughDrawer,
   pressBack,
+  pressText,
   type SeedRecord,
   stackDepth,
   startWith,
@@ -75,8 +76,7 @@ describe('the camera grid', () => {
     await openGrid([{ nick: 'Gone', url: 'http://10.0.0.1/', del: 'S' }]);
     expect(tiles()).toEqual([]);
     expect(top().getByText('No cameras yet')).toBeTruthy();
-    fireEvent.press(top().getByText('Ipcam settings'));
-    await flush();
+    await pressText('Ipcam settings');
     expect(top().getByRole('header', { name: 'List of Ipcam' })).toBeTruthy();
   });
 
