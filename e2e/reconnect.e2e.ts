@@ -1,9 +1,16 @@
+import { reconnectPolicy } from '../src/live/reconnect_policy';
 import { Harness, storedCameras } from './harness';
 import { eventually, framesMove, openFromSettings, picture, spinner, streams } from './streams';
 
 const harness = new Harness();
 beforeAll(() => harness.start());
 afterAll(() => harness.stop());
+
+/** Room for the browser, the relay and the camera around one of the policy's waits. */
+const SLACK_MS = 5000;
+/** The longest a view may take to see a camera fall silent. */
+const STALL_SEEN_MS = reconnectPolicy.stallLimitMs + SLACK_MS;
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 describe('live view recovery in the browser', () => {
   it('comes back by itself after the camera drops for 5 seconds', async () => {
@@ -13,8 +20,8 @@ describe('live view recovery in the browser', () => {
       await openFromSettings(page, 'Cam');
       await spinner(page).waitFor({ state: 'detached', timeout: 10_000 });
       await camera.stop();
-      await spinner(page).waitFor({ timeout: 15_000 });
-      await new Promise((resolve) => setTimeout(resolve, 5000));
+      await spinner(page).waitFor({ timeout: STALL_SEEN_MS });
+      await sleep(5000);
       await camera.start();
       await spinner(page).waitFor({ state: 'detached', timeout: 10_000 });
       expect(await framesMove(picture(page))).toBe(true);
@@ -40,7 +47,7 @@ describe('live view recovery in the browser', () => {
         else camera.dropStreams();
         await spinner(page).waitFor({ timeout: 1000 });
         if (downMs > 0) {
-          await new Promise((resolve) => setTimeout(resolve, downMs));
+          await sleep(downMs);
           await camera.start();
         }
         await spinner(page).waitFor({ state: 'detached', timeout: 3000 });
@@ -59,15 +66,16 @@ describe('live view recovery in the browser', () => {
     const page = await harness.open(storedCameras([{ nick: 'Cam', url }]));
     try {
       await openFromSettings(page, 'Cam');
-      await new Promise((resolve) => setTimeout(resolve, 25_000));
-      expect(silent.stats.total).toBeGreaterThan(1);
+      // The first attempt stalls, and the view tries again after the first wait.
+      await eventually(() => silent.stats.total > 1, STALL_SEEN_MS + reconnectPolicy.waitAfter(1));
       expect(silent.stats.mostAtOnce).toBe(1);
       expect(await spinner(page).isVisible()).toBe(true);
       await page.keyboard.press('Escape');
       await page.getByText('Go to landscape').waitFor({ state: 'detached' });
       await eventually(() => silent.stats.open === 0, 2000);
       const afterLeaving = silent.stats.total;
-      await new Promise((resolve) => setTimeout(resolve, 5000));
+      // Longer than the next try would wait, had leaving not ended the tries.
+      await sleep(reconnectPolicy.waitAfter(afterLeaving) + 1000);
       expect(silent.stats.total).toBe(afterLeaving);
     } finally {
       await page.context().close();

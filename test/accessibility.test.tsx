@@ -1,8 +1,18 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { Dimensions, StyleSheet } from 'react-native';
+import { Dimensions } from 'react-native';
 
-import { openFromHome, openFromSettings, press } from './open_live_view';
-import { flush, pressBack, renderApp, seedRecords, top, wait } from './render_app';
+import {
+  flush,
+  openFromHome,
+  openFromSettings,
+  openSettings,
+  press,
+  pressBack,
+  renderApp,
+  seedRecords,
+  top,
+  wait,
+} from './driver';
 
 const cameras = [
   { nick: 'Gate', url: 'http://10.0.0.1/video.cgi', fav: 'S' },
@@ -143,16 +153,9 @@ describe('text at the system font scale (2 in this test window)', () => {
     await home();
     fireEvent.press(top().getByRole('combobox', { name: 'List of Ipcam' }));
     await flush();
-    expect(
-      StyleSheet.flatten(screen.getByRole('option', { name: 'Gate' }).props.style),
-    ).toMatchObject({ height: 96 });
+    expect(screen.getByRole('option', { name: 'Gate' })).toHaveStyle({ height: 96 });
     await pressBack();
-    fireEvent.press(top().getByRole('button', { name: 'Open menu' }));
-    await flush();
-    fireEvent.press(top().getByText('Ipcam settings'));
-    await flush();
-    expect(StyleSheet.flatten(top().getByTestId('record-row-0').props.style)).toMatchObject({
-      height: 104,
-    });
+    await openSettings();
+    expect(top().getByTestId('record-row-0')).toHaveStyle({ height: 104 });
   });
 });

@@ -6,17 +6,21 @@ import { tooLongFieldMessage } from '../src/helpers/record_limits';
 import { STORAGE_FULL_MESSAGE } from '../src/helpers/stored_data_watch';
 import { preferencesStore, type WriteFailure } from './fakes/preferences_store';
 import {
+  exactly,
   flush,
+  openSettings,
+  press,
   pressBack,
+  pressText,
   registryPersisted,
   registrySnapshot,
   renderApp,
+  restartApp,
   stackDepth,
   top,
   wait,
-} from './render_app';
+} from './driver';
 import { resetPlatformAndGlobals } from './reset';
-import { restartApp } from './restart_app';
 
 type Record = { nick: string; url: string; fav: string; del: string };
 type Model = {
@@ -86,11 +90,6 @@ const action: fc.Arbitrary<Action> = fc.oneof(
 
 const emptyForm = () => ({ nick: '', url: '', fav: false });
 
-async function press(label: string) {
-  fireEvent.press(top().getByLabelText(label));
-  await flush();
-}
-
 const copy = (records: Record[]) => records.map((record) => ({ ...record }));
 
 /**
@@ -112,13 +111,6 @@ async function stored(model: Model, changed: Record[]): Promise<void> {
 function expectWarning(message: string) {
   expect(screen.getByText(message)).toBeTruthy();
   fireEvent.press(screen.getByText('Ok'));
-}
-
-async function openSettings() {
-  fireEvent.press(top().getByLabelText('Open menu'));
-  await flush();
-  fireEvent.press(top().getByText('Ipcam settings'));
-  await flush();
 }
 
 function shownRows(): number[] {
@@ -212,7 +204,7 @@ async function step(model: Model, act: Action): Promise<void> {
       break;
     case 'reopen':
       await pressBack();
-      fireEvent.press(top().getByText('Ipcam settings'));
+      await pressText('Ipcam settings');
       model.form = emptyForm();
       model.selected = 0;
       break;
@@ -263,8 +255,8 @@ function checkInvariants(model: Model, storedBefore: Record[]) {
     delete: model.records.map((r) => r.del),
   });
   for (const k of shownRows()) expect(lists.delete[k]).toBe('N');
-  expect(top().getByLabelText('Nickname').props.value).toBe(model.form.nick);
-  expect(top().getByLabelText('URL Ipcam channel').props.value).toBe(model.form.url);
+  expect(top().getByLabelText('Nickname')).toHaveDisplayValue(model.form.nick, exactly);
+  expect(top().getByLabelText('URL Ipcam channel')).toHaveDisplayValue(model.form.url, exactly);
 }
 
 describe('camera settings screen, random sessions', () => {

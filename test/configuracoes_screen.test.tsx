@@ -3,17 +3,21 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { globalId, globalNickName, globalStreamUrl } from '../src/helpers/globals';
 import { preferencesStore } from './fakes/preferences_store';
 import {
+  exactly,
   flush,
+  openSettings,
+  press,
   pressBack,
+  pressText,
   registryPersisted,
   registrySnapshot,
-  renderApp,
-  seedRecords,
-  stackDepth,
-  top,
-  wait,
   type SeedRecord,
-} from './render_app';
+  stackDepth,
+  startWith,
+  top,
+  typeInto,
+  wait,
+} from './driver';
 
 const five: SeedRecord[] = [
   { nick: 'Gate', url: 'http://10.0.0.1/video.cgi' },
@@ -23,33 +27,15 @@ const five: SeedRecord[] = [
   { nick: 'Roof', url: 'RTSP://10.0.0.5/live' },
 ];
 
-async function openSettings(records: SeedRecord[] = five) {
-  seedRecords(records);
-  await renderApp();
-  fireEvent.press(top().getByLabelText('Open menu'));
-  await flush();
-  fireEvent.press(top().getByText('Ipcam settings'));
-  await flush();
-}
-
-async function type(label: string, text: string) {
-  fireEvent.changeText(top().getByLabelText(label), text);
-  await flush();
-}
-
-async function press(label: string) {
-  fireEvent.press(top().getByLabelText(label));
-  await flush();
-}
-
-async function selectRow(nick: string) {
-  fireEvent.press(top().getByText(nick));
-  await flush();
+/** Starts the app over these records and opens the settings screen. */
+async function openSettingsOver(records: SeedRecord[] = five) {
+  await startWith(records);
+  await openSettings();
 }
 
 describe('camera settings screen', () => {
   it('lists the records not deleted, in order, with passwords masked', async () => {
-    await openSettings([
+    await openSettingsOver([
       { nick: 'Gate', url: 'rtsp://admin:secret@10.0.0.1/live' },
       { nick: 'Yard', url: 'http://10.0.0.2/', del: 'S' },
       { nick: 'Door', url: 'http://10.0.0.3/video.cgi' },
@@ -61,34 +47,35 @@ describe('camera settings screen', () => {
     ).toEqual(['Gate', 'Door']);
     expect(top().getByText('rtsp://admin:•••@10.0.0.1/live')).toBeTruthy();
     expect(top().queryByText(/secret/)).toBeNull();
-    await selectRow('Gate');
-    expect(top().getByLabelText('URL Ipcam channel').props.value).toBe(
+    await pressText('Gate');
+    expect(top().getByLabelText('URL Ipcam channel')).toHaveDisplayValue(
       'rtsp://admin:secret@10.0.0.1/live',
+      exactly,
     );
   });
 
   it('warns of an empty nickname, then of an empty URL, and stores nothing', async () => {
-    await openSettings();
+    await openSettingsOver();
     await press('Add');
     expect(screen.getByText('Enter a nickname')).toBeTruthy();
     expect(screen.getByRole('header', { name: 'Warning' })).toBeTruthy();
     fireEvent.press(screen.getByText('Ok'));
     await flush();
     expect(screen.queryByText('Enter a nickname')).toBeNull();
-    await type('Nickname', 'Porch');
+    await typeInto('Nickname', 'Porch');
     await press('Add');
     expect(screen.getByText('Enter a url ipcam')).toBeTruthy();
     fireEvent.press(screen.getByText('Ok'));
     await flush();
-    expect(top().getByLabelText('Nickname').props.value).toBe('Porch');
+    expect(top().getByLabelText('Nickname')).toHaveDisplayValue('Porch', exactly);
     expect(globalNickName).toHaveLength(5);
     expect(preferencesStore.document.writes).toBe(0);
   });
 
   it('adds to five records with two deleted as id "6" with "N" flags, a row at the end and an empty form', async () => {
-    await openSettings();
-    await type('Nickname', '  ');
-    await type('URL Ipcam channel', 'http://10.0.0.6/video.cgi');
+    await openSettingsOver();
+    await typeInto('Nickname', '  ');
+    await typeInto('URL Ipcam channel', 'http://10.0.0.6/video.cgi');
     fireEvent.press(top().getByRole('checkbox', { name: 'Favorite' }));
     await flush();
     await press('Add');
@@ -102,11 +89,9 @@ describe('camera settings screen', () => {
     };
     expect(registrySnapshot()).toEqual(expected);
     expect(registryPersisted()).toEqual(expected);
-    expect(top().getByLabelText('Nickname').props.value).toBe('');
-    expect(top().getByLabelText('URL Ipcam channel').props.value).toBe('');
-    expect(top().getByRole('checkbox', { name: 'Favorite' }).props.accessibilityState.checked).toBe(
-      false,
-    );
+    expect(top().getByLabelText('Nickname')).toHaveDisplayValue('', exactly);
+    expect(top().getByLabelText('URL Ipcam channel')).toHaveDisplayValue('', exactly);
+    expect(top().getByRole('checkbox', { name: 'Favorite' })).not.toBeChecked();
     const urls = top()
       .getAllByText(/^http|rtsp|RTSP|x rtsp/)
       .map((t) => t.props.children);
@@ -114,10 +99,13 @@ describe('camera settings screen', () => {
   });
 
   it('saves the ticked favourite as the only "S", deleted records included', async () => {
-    await openSettings();
-    await selectRow('Door');
-    expect(top().getByLabelText('URL Ipcam channel').props.value).toBe('x rtsp://10.0.0.3/live');
-    await type('Nickname', 'Front door');
+    await openSettingsOver();
+    await pressText('Door');
+    expect(top().getByLabelText('URL Ipcam channel')).toHaveDisplayValue(
+      'x rtsp://10.0.0.3/live',
+      exactly,
+    );
+    await typeInto('Nickname', 'Front door');
     fireEvent.press(top().getByRole('checkbox', { name: 'Favorite' }));
     await flush();
     await press('Save');
@@ -125,7 +113,7 @@ describe('camera settings screen', () => {
     expect(registrySnapshot().showOpenApp).toEqual(['N', 'N', 'S', 'N', 'N']);
     expect(registrySnapshot().nickName[2]).toBe('Front door');
     expect(registryPersisted().showOpenApp).toEqual(['N', 'N', 'S', 'N', 'N']);
-    expect(top().getByLabelText('Nickname').props.value).toBe('Front door');
+    expect(top().getByLabelText('Nickname')).toHaveDisplayValue('Front door', exactly);
     // Saving again without the box changes only this record's flag.
     fireEvent.press(top().getByRole('checkbox', { name: 'Favorite' }));
     await flush();
@@ -134,15 +122,15 @@ describe('camera settings screen', () => {
   });
 
   it('saving without the box changes no other flag', async () => {
-    await openSettings();
-    await selectRow('Gate');
+    await openSettingsOver();
+    await pressText('Gate');
     await press('Save');
     expect(registrySnapshot().showOpenApp).toEqual(['N', 'S', 'N', 'N', 'N']);
   });
 
   it('asks before deleting: "Cancel" changes nothing, "Delete" sets only the deleted flag', async () => {
-    await openSettings();
-    await selectRow('Gate');
+    await openSettingsOver();
+    await pressText('Gate');
     await press('Delete');
     expect(screen.getByText('Confirm?')).toBeTruthy();
     expect(screen.getByText('Delete this Ipcam?')).toBeTruthy();
@@ -158,11 +146,11 @@ describe('camera settings screen', () => {
     expect(registrySnapshot().nickName[0]).toBe('Gate');
     expect(registryPersisted().delete).toEqual(['S', 'S', 'N', 'S', 'N']);
     expect(top().queryByText('Gate')).toBeNull();
-    expect(top().getByLabelText('Nickname').props.value).toBe('');
+    expect(top().getByLabelText('Nickname')).toHaveDisplayValue('', exactly);
   });
 
   it('does nothing on save, delete and view with nothing selected', async () => {
-    await openSettings();
+    await openSettingsOver();
     const before = registrySnapshot();
     await press('Save');
     await press('View');
@@ -182,22 +170,25 @@ describe('camera settings screen', () => {
   ])(
     'view opens %s with the stored URL, and back returns to the form as it was',
     async (nick, url) => {
-      await openSettings();
-      await selectRow(nick);
-      await type('URL Ipcam channel', 'http://edited.example/');
+      await openSettingsOver();
+      await pressText(nick);
+      await typeInto('URL Ipcam channel', 'http://edited.example/');
       await press('View');
       expect(globalStreamUrl).toBe(url);
       expect(stackDepth()).toBe(3);
       await pressBack();
       expect(stackDepth()).toBe(2);
-      expect(top().getByLabelText('URL Ipcam channel').props.value).toBe('http://edited.example/');
+      expect(top().getByLabelText('URL Ipcam channel')).toHaveDisplayValue(
+        'http://edited.example/',
+        exactly,
+      );
     },
   );
 
   it('a selected id beyond the lists does nothing on save, delete and view', async () => {
-    await openSettings([{ nick: 'Gate', url: 'http://a' }]);
+    await openSettingsOver([{ nick: 'Gate', url: 'http://a' }]);
     globalId[0] = '9';
-    await selectRow('Gate');
+    await pressText('Gate');
     await press('Save');
     await press('View');
     await press('Delete');
@@ -214,7 +205,7 @@ describe('camera settings screen', () => {
   });
 
   it('shows the two help lines on "Help"', async () => {
-    await openSettings();
+    await openSettingsOver();
     expect(top().queryByText('http://ip:port/axis-cgi/mjpg/video.cgi')).toBeNull();
     await press('Help');
     expect(top().getByText('http://ip:port/axis-cgi/mjpg/video.cgi')).toBeTruthy();

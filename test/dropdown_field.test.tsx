@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { flush, renderApp, seedRecords, top, wait } from './render_app';
+import { flush, renderApp, seedRecords, top, wait } from './driver';
 
 const three = [
   { nick: 'Gate', url: 'http://10.0.0.1/video.cgi' },

@@ -7,14 +7,15 @@ import { setScreenSize } from './fakes/screen_size';
 import { currentVideo, videoElements } from './fakes/video_element';
 import {
   flush,
+  openThroughDrawer,
   pressBack,
-  renderApp,
-  seedRecords,
-  stackDepth,
-  top,
+  pressText,
   wait,
   type SeedRecord,
-} from './render_app';
+  stackDepth,
+  startWith,
+  top,
+} from './driver';
 
 const cameras = (
   count: number,
@@ -23,12 +24,8 @@ const cameras = (
   Array.from({ length: count }, (_, i) => ({ nick: `Cam ${i + 1}`, url: url(i + 1) }));
 
 async function openGrid(records: SeedRecord[]) {
-  seedRecords(records);
-  await renderApp();
-  fireEvent.press(top().getByLabelText('Open menu'));
-  await flush();
-  fireEvent.press(top().getByText('All cameras'));
-  await flush();
+  await startWith(records);
+  await openThroughDrawer('All cameras');
 }
 
 const tiles = () =>
@@ -80,8 +77,7 @@ describe('the camera grid', () => {
     await openGrid([{ nick: 'Gone', url: 'http://10.0.0.1/', del: 'S' }]);
     expect(tiles()).toEqual([]);
     expect(top().getByText('No cameras yet')).toBeTruthy();
-    fireEvent.press(top().getByText('Ipcam settings'));
-    await flush();
+    await pressText('Ipcam settings');
     expect(top().getByRole('header', { name: 'List of Ipcam' })).toBeTruthy();
   });
 

@@ -5,7 +5,16 @@ import { liveViewRouteFor } from '../src/helpers/open_live_view';
 import { PUSH_TRANSITION_MS } from '../src/helpers/push_touch_guard';
 import { displayControl } from './fakes/display_control';
 import { preferencesStore } from './fakes/preferences_store';
-import { flush, pressBack, renderApp, seedRecords, stackDepth, top, wait } from './render_app';
+import {
+  flush,
+  openDrawer,
+  pressBack,
+  renderApp,
+  seedRecords,
+  stackDepth,
+  top,
+  wait,
+} from './driver';
 
 const three = [
   { nick: 'Gate', url: 'http://10.0.0.1/video.cgi' },
@@ -20,11 +29,6 @@ function dropdown() {
 /** The labels of the open drop-down's entries, in order. */
 function menuEntries() {
   return screen.getAllByRole('option').map((item) => item.props.accessibilityLabel ?? '');
-}
-
-async function openDrawer() {
-  fireEvent.press(top().getByLabelText('Open menu'));
-  await flush();
 }
 
 describe('home screen', () => {
@@ -79,7 +83,7 @@ describe('home screen', () => {
       expect(top().queryByText('View Ipcam')).toBeNull();
       return;
     }
-    expect(dropdown().props.accessibilityValue).toEqual({ text: selected });
+    expect(dropdown()).toHaveAccessibilityValue({ text: selected });
     fireEvent.press(dropdown());
     await flush();
     expect(menuEntries()).toEqual(listed);
@@ -93,7 +97,7 @@ describe('home screen', () => {
     expect(top().getByLabelText('Loading')).toBeTruthy();
     preferencesStore.document.releaseRead();
     await flush();
-    expect(dropdown().props.accessibilityValue).toEqual({ text: 'Gate' });
+    expect(dropdown()).toHaveAccessibilityValue({ text: 'Gate' });
   });
 
   it('opens the selected camera with its URL set first, and changing the entry changes it', async () => {

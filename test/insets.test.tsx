@@ -1,9 +1,16 @@
-import { fireEvent } from '@testing-library/react-native';
 import type { Metrics } from 'react-native-safe-area-context';
 import { ScrollView, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
-import { openFromHome, pressText } from './open_live_view';
-import { flush, pressBack, renderApp, seedRecords, top, wait } from './render_app';
+import {
+  openFromHome,
+  openSettings,
+  pressBack,
+  pressText,
+  renderApp,
+  seedRecords,
+  top,
+  wait,
+} from './driver';
 
 const NAVIGATION_BAR = 48;
 const safeArea = jest.requireMock<{ initialWindowMetrics: Metrics | null }>(
@@ -33,10 +40,7 @@ describe('edge to edge: the content ends above the navigation bar', () => {
     await wait(2000);
     const home = top().UNSAFE_getByType(ScrollView);
     expect(bottomPadding(home.props.contentContainerStyle)).toBeGreaterThanOrEqual(NAVIGATION_BAR);
-    fireEvent.press(top().getByLabelText('Open menu'));
-    await flush();
-    fireEvent.press(top().getByText('Ipcam settings'));
-    await flush();
+    await openSettings();
     const list = top().getByLabelText('Ipcam list');
     expect(bottomPadding(list.props.contentContainerStyle)).toBe(NAVIGATION_BAR);
   });

@@ -4,8 +4,19 @@ import { setGlobalOpenLandscape } from '../src/helpers/globals';
 import { displayControl } from './fakes/display_control';
 import { platformLog } from './fakes/platform_log';
 import { setScreenSize } from './fakes/screen_size';
-import { openFromHome, openFromSettings, press, pressText, videoAreaBox } from './open_live_view';
-import { flush, pressBack, stackDepth, top, wait } from './render_app';
+import {
+  exactly,
+  flush,
+  openFromHome,
+  openFromSettings,
+  press,
+  pressBack,
+  pressText,
+  stackDepth,
+  top,
+  videoAreaBox,
+  wait,
+} from './driver';
 
 const http = { nick: 'Gate', url: 'http://admin:secret@10.0.0.1/video.cgi' };
 const rtsp = { nick: 'Door', url: 'rtsp://10.0.0.3/live' };
@@ -34,8 +45,8 @@ describe.each([
     expect(stackDepth()).toBe(3);
     await press('Back');
     expect(stackDepth()).toBe(2);
-    expect(top().getByLabelText('Nickname').props.value).toBe(record.nick);
-    expect(top().getByLabelText('URL Ipcam channel').props.value).toBe(record.url);
+    expect(top().getByLabelText('Nickname')).toHaveDisplayValue(record.nick, exactly);
+    expect(top().getByLabelText('URL Ipcam channel')).toHaveDisplayValue(record.url, exactly);
   });
 
   it('in landscape, the first back returns to portrait and the second leaves', async () => {

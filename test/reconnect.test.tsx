@@ -6,8 +6,7 @@ import { StallWatch, useStallWatch } from '../src/live/stall_watch';
 import { mediaEngine } from './fakes/media_engine';
 import { clearPlatformLog, platformLog } from './fakes/platform_log';
 import { currentVideo, videoElements } from './fakes/video_element';
-import { openFromHome, openFromSettings, press } from './open_live_view';
-import { top, wait } from './render_app';
+import { openFromHome, openFromSettings, press, top, wait } from './driver';
 
 describe('reopen schedule', () => {
   it('waits 1, 2, 4, 8, 16 s, then 30 s, and starts again after a success', async () => {

@@ -18,8 +18,20 @@ import { createDocumentPreferences } from '../src/platform/document_preferences'
 import type { PreferencesStore } from '../src/platform/interfaces';
 import { webStorageDocument, type StorageWindow } from '../src/platform/web_storage_document';
 import { preferencesStore } from './fakes/preferences_store';
-import { flush, registrySnapshot, renderApp, screen, seedRecords, top, wait } from './render_app';
-import { restartApp } from './restart_app';
+import {
+  flush,
+  openSettings,
+  press,
+  pressText,
+  registrySnapshot,
+  renderApp,
+  restartApp,
+  screen,
+  seedRecords,
+  top,
+  typeInto,
+  wait,
+} from './driver';
 import { storedCameras } from './stored_cameras';
 
 describe('home load', () => {
@@ -55,9 +67,7 @@ describe('home load', () => {
     });
     expect(globalOpenLandscape).toBe('S');
     await wait(2000);
-    expect(
-      top().getByRole('checkbox', { name: 'Open video Ipcam in landscape' }).props,
-    ).toMatchObject({ accessibilityState: expect.objectContaining({ checked: true }) });
+    expect(top().getByRole('checkbox', { name: 'Open video Ipcam in landscape' })).toBeChecked();
   });
 
   it.each([
@@ -168,31 +178,17 @@ const three = [
   { nick: 'Door', url: 'http://10.0.0.3/v' },
 ];
 
-/** Opens the settings screen and lets the store's reads, retries included, run out. */
-async function openSettings(start: () => Promise<void> = renderApp) {
+/** Starts the app, opens the settings screen and lets the store's reads, retries included, run out. */
+async function openSettingsSettled(start: () => Promise<void> = renderApp) {
   await start();
-  fireEvent.press(top().getByLabelText('Open menu'));
-  await flush();
-  fireEvent.press(top().getByText('Ipcam settings'));
-  await flush();
+  await openSettings();
   await wait(2000);
 }
 
 async function addCamera(nick: string, url = `http://10.0.0.9/${nick}`) {
-  fireEvent.changeText(top().getByLabelText('Nickname'), nick);
-  fireEvent.changeText(top().getByLabelText('URL Ipcam channel'), url);
-  fireEvent.press(top().getByLabelText('Add'));
-  await flush();
-}
-
-async function pressRow(nick: string) {
-  fireEvent.press(top().getByText(nick));
-  await flush();
-}
-
-async function press(label: string) {
-  fireEvent.press(top().getByLabelText(label));
-  await flush();
+  await typeInto('Nickname', nick);
+  await typeInto('URL Ipcam channel', url);
+  await press('Add');
 }
 
 const persisted = () => preferencesStore.persisted();
@@ -201,7 +197,7 @@ describe('stored cameras survive a store in trouble', () => {
   it('retries a failed read, so an Add keeps the stored cameras', async () => {
     seedRecords(three);
     preferencesStore.document.failingReads = 1;
-    await openSettings();
+    await openSettingsSettled();
     expect(top().getByText('Door')).toBeTruthy();
     await addCamera('New');
     expect(persisted().tolvaren_nickname).toEqual(['Gate', 'Yard', 'Door', 'New']);
@@ -211,7 +207,7 @@ describe('stored cameras survive a store in trouble', () => {
     seedRecords(three);
     const original = preferencesStore.document.text;
     preferencesStore.document.failingReads = Infinity;
-    await openSettings();
+    await openSettingsSettled();
     await addCamera('New');
     expect(top().getByText('New')).toBeTruthy();
     expect(preferencesStore.document.text).toBe(original);
@@ -223,7 +219,7 @@ describe('stored cameras survive a store in trouble', () => {
 
   it('keeps a document that is no document aside before the first write', async () => {
     preferencesStore.reset('{"tolvaren_nickname": ["Ga');
-    await openSettings();
+    await openSettingsSettled();
     await addCamera('New');
     expect(preferencesStore.document.aside).toBe('{"tolvaren_nickname": ["Ga');
     expect(persisted().tolvaren_nickname).toEqual(['New']);
@@ -231,7 +227,7 @@ describe('stored cameras survive a store in trouble', () => {
 
   it('reports a change the full storage refused once, shows what is stored, and stores a later Delete', async () => {
     seedRecords(three);
-    await openSettings();
+    await openSettingsSettled();
     preferencesStore.document.writeFailure = 'full';
     await addCamera('Big');
     expect(screen.getAllByText(STORAGE_FULL_MESSAGE)).toHaveLength(1);
@@ -240,13 +236,13 @@ describe('stored cameras survive a store in trouble', () => {
     fireEvent.press(screen.getByText('Ok'));
     await flush();
     preferencesStore.document.writeFailure = 'none';
-    await pressRow('Yard');
+    await pressText('Yard');
     await press('Delete');
     fireEvent.press(screen.getByText('Delete'));
     await flush();
     expect(screen.queryByText(STORAGE_FULL_MESSAGE)).toBeNull();
 
-    await openSettings(restartApp);
+    await openSettingsSettled(restartApp);
     expect(registrySnapshot()).toMatchObject({
       nickName: ['Gate', 'Yard', 'Door'],
       delete: ['N', 'S', 'N'],
@@ -271,7 +267,7 @@ describe('stored cameras survive a store in trouble', () => {
   ])(
     'adds %s only within the limits, else warns and stores nothing',
     async (_name, nick, url, warning) => {
-      await openSettings();
+      await openSettingsSettled();
       await addCamera(nick, url);
       if (warning === null) {
         expect(persisted().tolvaren_url).toEqual([url]);
@@ -283,7 +279,7 @@ describe('stored cameras survive a store in trouble', () => {
       await flush();
       // Save of a selected record holds the same limits.
       await addCamera('Gate', 'http://10.0.0.1/v');
-      await pressRow('Gate');
+      await pressText('Gate');
       fireEvent.changeText(top().getByLabelText('Nickname'), nick);
       fireEvent.changeText(top().getByLabelText('URL Ipcam channel'), url);
       await press('Save');
@@ -297,9 +293,9 @@ describe('stored cameras survive a store in trouble', () => {
 
   it('repairs duplicate ids to their positions, so save and delete hit the chosen record', async () => {
     preferencesStore.reset({ ...storedCameras(three), tolvaren_id: ['1', '1', '1'] });
-    await openSettings();
+    await openSettingsSettled();
     expect(registrySnapshot().id).toEqual(['1', '2', '3']);
-    await pressRow('Door');
+    await pressText('Door');
     fireEvent.changeText(top().getByLabelText('Nickname'), 'Porch');
     await press('Save');
     expect(persisted()).toMatchObject({
@@ -331,7 +327,7 @@ describe('stored cameras survive a store in trouble', () => {
       tolvaren_nickname: ['Gate', 5, null, 'Roof'],
       tolvaren_showopenapp: ['N', 1, 'S'],
     });
-    await openSettings();
+    await openSettingsSettled();
     expect(registrySnapshot()).toMatchObject({
       nickName: ['Gate', '', '', 'Roof'],
       showOpenApp: ['N', 'N', 'S', 'N'],

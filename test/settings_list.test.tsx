@@ -1,7 +1,7 @@
 import { act, fireEvent } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { flush, renderApp, seedRecords, top, wait } from './render_app';
+import { exactly, flush, openSettings, pressText, startWith, top, wait } from './driver';
 
 const ROW_HEIGHT = 52;
 const forty = Array.from({ length: 40 }, (_, i) => ({
@@ -9,13 +9,9 @@ const forty = Array.from({ length: 40 }, (_, i) => ({
   url: `http://10.0.0.${i + 1}/video.cgi`,
 }));
 
-async function openSettings() {
-  seedRecords(forty);
-  await renderApp();
-  fireEvent.press(top().getByLabelText('Open menu'));
-  await flush();
-  fireEvent.press(top().getByText('Ipcam settings'));
-  await flush();
+async function openFortyCameras() {
+  await startWith(forty);
+  await openSettings();
 }
 
 /** Lays the list out 500 high and scrolls it so that row `index` is at its top. */
@@ -39,13 +35,12 @@ async function scrollToRow(index: number) {
 
 describe('the settings list across rebuilds', () => {
   it('keeps its scroll position and the chosen row on screen after a row tap and a keystroke', async () => {
-    await openSettings();
+    await openFortyCameras();
     await scrollToRow(29);
     expect(top().getByText('Camera 30')).toBeTruthy();
     const list = top().getByLabelText('Ipcam list');
-    fireEvent.press(top().getByText('Camera 30'));
-    await flush();
-    expect(top().getByLabelText('Nickname').props.value).toBe('Camera 30');
+    await pressText('Camera 30');
+    expect(top().getByLabelText('Nickname')).toHaveDisplayValue('Camera 30', exactly);
     expect(top().getByText('Camera 30')).toBeTruthy();
     fireEvent.changeText(top().getByLabelText('Nickname'), 'Camera 30 gate');
     await flush();
@@ -54,7 +49,7 @@ describe('the settings list across rebuilds', () => {
   });
 
   it('shows a 50 × 50 spinner over the list while a rebuild is under way', async () => {
-    await openSettings();
+    await openFortyCameras();
     fireEvent.changeText(top().getByLabelText('Nickname'), 'N');
     const circle = top()
       .getByLabelText('Loading')

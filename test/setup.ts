@@ -1,6 +1,13 @@
 import 'react-native-gesture-handler/jestSetup';
+import { Platform } from 'react-native';
+import { version } from 'react-native/package.json';
 
 import { resetPlatformAndGlobals } from './reset';
+
+// The preset's native constants give React Native as 1000.0.0; libraries that
+// choose a code path by version take the installed version's path, as on a device.
+const [major, minor, patch] = version.split('.').map(Number);
+Object.assign(Platform.constants.reactNativeVersion, { major, minor, patch });
 
 jest.mock(
   'react-native-safe-area-context',

@@ -12,8 +12,16 @@ import { setAppInForeground } from './fakes/app_activity';
 import { keepAwake } from './fakes/keep_awake';
 import { setScreenSize } from './fakes/screen_size';
 import { currentVideo, videoElements } from './fakes/video_element';
-import { openFromHome, openFromSettings, press, pressText } from './open_live_view';
-import { flush, pressBack, top, wait } from './render_app';
+import {
+  flush,
+  openFromHome,
+  openFromSettings,
+  press,
+  pressBack,
+  pressText,
+  top,
+  wait,
+} from './driver';
 
 const gate = { nick: 'Gate', url: 'http://10.0.0.1/video.cgi' };
 

@@ -3,8 +3,7 @@ import { act } from '@testing-library/react-native';
 import { mediaEngine, type FakePlayer } from './fakes/media_engine';
 import { clearPlatformLog, platformLog } from './fakes/platform_log';
 import { setScreenSize } from './fakes/screen_size';
-import { openFromHome, openFromSettings, press, pressText } from './open_live_view';
-import { pressBack, top } from './render_app';
+import { openFromHome, openFromSettings, press, pressBack, pressText, top } from './driver';
 
 const door = { nick: 'Door', url: 'rtsp://admin:secret@10.0.0.3/live' };
 

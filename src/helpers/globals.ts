@@ -1,7 +1,7 @@
 // Process-wide values shared by the screens: the palette, the camera registry
 // (five parallel lists, one entry per record) and the run-time settings.
 // Other modules replace a value through its setter; the lists themselves are
-// changed in place by the settings screen.
+// changed in place by the record functions of registry.ts.
 
 export type Flag = 'S' | 'N';
 

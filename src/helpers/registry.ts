@@ -1,5 +1,5 @@
 import type { PreferencesStore, WriteOutcome } from '../platform/interfaces';
-import { FLAG_NO, setRegistry, type RegistryLists } from './globals';
+import { FLAG_NO, FLAG_YES, setRegistry, type RegistryLists } from './globals';
 
 // Storage keys of the five registry lists, in their load and store order.
 export const REGISTRY_KEYS: { [K in keyof RegistryLists]: string } = {
@@ -78,10 +78,63 @@ export function readFlag(store: PreferencesStore, key: string): string {
 
 /**
  * The record lookup: the id read as a decimal integer, less one. Null when the
- * id is not a decimal number or gives a position outside the lists.
+ * id is not a whole decimal number or gives a position outside the lists.
  */
-export function recordIndex(id: string, length: number): number | null {
-  if (!/^\d+$/.test(id)) return null;
-  const index = Number(id) - 1;
-  return index >= 0 && index < length ? index : null;
+export function recordIndex(lists: RegistryLists, id: string | number): number | null {
+  const text = String(id);
+  if (!/^\d+$/.test(text)) return null;
+  const index = Number(text) - 1;
+  return index >= 0 && index < lists.nickName.length ? index : null;
+}
+
+/** A record is listed (shown by the screens) only while its deleted flag is exactly "N". */
+export function isListed(lists: RegistryLists, index: number): boolean {
+  return lists.delete[index] === FLAG_NO;
+}
+
+/** The home screen takes a record as the favourite only when its flag is exactly "S". */
+export function isFavorite(lists: RegistryLists, index: number): boolean {
+  return lists.showOpenApp[index] === FLAG_YES;
+}
+
+/** The positions of the listed records, in the order they were added. */
+export function listedIndexes(lists: RegistryLists): number[] {
+  return lists.nickName.flatMap((_, index) => (isListed(lists, index) ? [index] : []));
+}
+
+/**
+ * Appends a record, neither favourite nor deleted, to the five lists in place,
+ * in the order nickname, URL, favourite, deleted, id; gives its id, the number
+ * of records before it plus one.
+ */
+export function appendRecord(lists: RegistryLists, nickname: string, url: string): number {
+  const id = lists.nickName.length + 1;
+  lists.nickName.push(nickname);
+  lists.url.push(url);
+  lists.showOpenApp.push(FLAG_NO);
+  lists.delete.push(FLAG_NO);
+  lists.id.push(String(id));
+  return id;
+}
+
+/**
+ * Saves the record at `index` in place: its nickname, its URL and its
+ * favourite flag. Saved as the favourite, it first takes the flag from every
+ * other record, deleted ones included, so at most one record is the favourite.
+ * Its id and deleted flag stay.
+ */
+export function saveRecord(
+  lists: RegistryLists,
+  index: number,
+  record: { nickname: string; url: string; favorite: boolean },
+): void {
+  lists.nickName[index] = record.nickname;
+  lists.url[index] = record.url;
+  if (record.favorite) lists.showOpenApp.fill(FLAG_NO);
+  lists.showOpenApp[index] = record.favorite ? FLAG_YES : FLAG_NO;
+}
+
+/** Deletes the record at `index` softly: it keeps its place and every field but the deleted flag. */
+export function deleteRecord(lists: RegistryLists, index: number): void {
+  lists.delete[index] = FLAG_YES;
 }

@@ -12,11 +12,9 @@ import { forcePortrait } from '../helpers/display_modes';
 import {
   currentRegistry,
   FLAG_NO,
-  FLAG_YES,
   globalCor1,
   globalCor2,
   globalCor3,
-  globalDelete,
   globalId,
   globalNickName,
   globalShowOpenApp,
@@ -25,7 +23,15 @@ import {
 } from '../helpers/globals';
 import { openLiveView } from '../helpers/open_live_view';
 import { FIELD_INPUT_LIMIT, tooLongFieldMessage } from '../helpers/record_limits';
-import { readRegistry, writeRegistry } from '../helpers/registry';
+import {
+  appendRecord,
+  deleteRecord,
+  isListed,
+  readRegistry,
+  recordIndex,
+  saveRecord,
+  writeRegistry,
+} from '../helpers/registry';
 import { ScreenState, useScreenState } from '../helpers/screen_state';
 import { TextController } from '../helpers/text_controller';
 import { TitleBar } from '../helpers/title_bar';
@@ -83,7 +89,7 @@ class _ConfiguracoesScreenState extends ScreenState {
   }
 
   private rowShown(k: number): boolean {
-    return globalDelete.length > 0 && globalDelete[k] === FLAG_NO;
+    return isListed(currentRegistry(), k);
   }
 
   private recordRow(k: number): ReactElement {
@@ -116,8 +122,7 @@ class _ConfiguracoesScreenState extends ScreenState {
 
   /** The selected record's index, or null when none is selected or it is not in the lists. */
   private selectedIndex(): number | null {
-    const index = this._selectedId - 1;
-    return this._selectedId > 0 && index < globalNickName.length ? index : null;
+    return recordIndex(currentRegistry(), this._selectedId);
   }
 
   _inserirRegistro(context: DialogContext): void {
@@ -133,12 +138,11 @@ class _ConfiguracoesScreenState extends ScreenState {
     this.setState(() => {
       this._busy = true;
     });
-    this._selectedId = globalNickName.length + 1;
-    globalNickName.push(this._nicknameController.text);
-    globalURL.push(this._urlController.text);
-    globalShowOpenApp.push(FLAG_NO);
-    globalDelete.push(FLAG_NO);
-    globalId.push(String(this._selectedId));
+    this._selectedId = appendRecord(
+      currentRegistry(),
+      this._nicknameController.text,
+      this._urlController.text,
+    );
     void this._storeValues();
     this.setState(() => this.clearForm());
   }
@@ -150,10 +154,11 @@ class _ConfiguracoesScreenState extends ScreenState {
     this.setState(() => {
       this._busy = true;
     });
-    globalNickName[index] = this._nicknameController.text;
-    globalURL[index] = this._urlController.text;
-    if (this._favorite) globalShowOpenApp.fill(FLAG_NO);
-    globalShowOpenApp[index] = this._favorite ? FLAG_YES : FLAG_NO;
+    saveRecord(currentRegistry(), index, {
+      nickname: this._nicknameController.text,
+      url: this._urlController.text,
+      favorite: this._favorite,
+    });
     void this._storeValues();
     this.setState(() => {
       this._busy = false;
@@ -189,7 +194,7 @@ class _ConfiguracoesScreenState extends ScreenState {
     this.setState(() => {
       this._busy = true;
     });
-    globalDelete[index] = FLAG_YES;
+    deleteRecord(currentRegistry(), index);
     void this._storeValues();
     this.setState(() => this.clearForm());
   }

@@ -5,15 +5,15 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useDialogs, type DialogContext } from '../helpers/dialog_host';
 import {
-  FLAG_NO,
+  currentRegistry,
   globalCor1,
   globalCor2,
   globalCor3,
-  globalDelete,
   globalNickName,
   globalURL,
 } from '../helpers/globals';
 import { openLiveView } from '../helpers/open_live_view';
+import { listedIndexes } from '../helpers/registry';
 import { ScreenState, useScreenState } from '../helpers/screen_state';
 import { TitleBar } from '../helpers/title_bar';
 import { maskUrlPassword } from '../helpers/url_mask';
@@ -49,9 +49,7 @@ class _GridScreenState extends ScreenState {
 
   /** The positions of the records not deleted, in the registry's order. */
   _listed(): number[] {
-    const listed: number[] = [];
-    for (let i = 0; i < globalNickName.length; i++) if (globalDelete[i] === FLAG_NO) listed.push(i);
-    return listed;
+    return listedIndexes(currentRegistry());
   }
 
   /** The list moved or was laid out: rebuild only when other rows come into view. */

@@ -9,19 +9,16 @@ import { forcePortrait } from '../helpers/display_modes';
 import { DrawerPage } from '../helpers/drawer_navigation';
 import { DropdownField, type DropdownEntry } from '../helpers/dropdown_field';
 import {
+  currentRegistry,
   FLAG_NO,
   FLAG_YES,
   globalAutoOpenPending,
   globalCor1,
   globalCor2,
   globalCor3,
-  globalDelete,
-  globalId,
   globalNickName,
   globalOpenFavorite,
   globalOpenLandscape,
-  globalShowOpenApp,
-  globalURL,
   setGlobalAutoOpenPending,
   setGlobalOpenFavorite,
   setGlobalOpenLandscape,
@@ -29,8 +26,10 @@ import {
 } from '../helpers/globals';
 import { openLiveView } from '../helpers/open_live_view';
 import {
+  isFavorite,
   KEY_OPEN_FAVORITE,
   KEY_OPEN_LANDSCAPE,
+  listedIndexes,
   readFlag,
   readRegistry,
   recordIndex,
@@ -90,10 +89,10 @@ class _HomeScreenState extends ScreenState {
     if (globalNickName.length > 0) {
       this._selectedId = '';
       this._menuItems = [];
-      for (let i = 0; i < globalNickName.length; i++) {
-        if (globalDelete[i] !== FLAG_NO) continue;
-        const entry = { value: globalId[i] ?? '', label: globalNickName[i] ?? '' };
-        if (globalShowOpenApp[i] === FLAG_YES) this._selectedId = entry.value;
+      const registry = currentRegistry();
+      for (const i of listedIndexes(registry)) {
+        const entry = { value: registry.id[i] ?? '', label: registry.nickName[i] ?? '' };
+        if (isFavorite(registry, i)) this._selectedId = entry.value;
         this._menuItems.push(entry);
       }
       if (this._selectedId === '' && this._menuItems.length > 0) {
@@ -111,7 +110,7 @@ class _HomeScreenState extends ScreenState {
 
   _verVideo(): void {
     if (this._selectedId === '') return;
-    const index = recordIndex(this._selectedId, globalURL.length);
+    const index = recordIndex(currentRegistry(), this._selectedId);
     if (index === null) return;
     openLiveView(this.navigation, index, true);
   }

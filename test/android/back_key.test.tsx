@@ -3,8 +3,7 @@ import { BackHandler } from 'react-native';
 
 import { appExit } from '../../src/platform/app_exit';
 import { displayControl } from '../fakes/display_control';
-import { openFromSettings, pressText } from '../open_live_view';
-import { flush, renderApp, stackDepth, top } from '../render_app';
+import { flush, openFromSettings, pressText, renderApp, stackDepth, top } from '../driver';
 
 jest.unmock('../../src/platform/back_key');
 jest.unmock('../../src/platform/app_exit');

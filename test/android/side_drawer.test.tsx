@@ -1,7 +1,7 @@
 import { act, fireEvent } from '@testing-library/react-native';
 import { BackHandler, DrawerLayoutAndroid } from 'react-native';
 
-import { flush, renderApp, screen, stackDepth, top } from '../render_app';
+import { flush, openDrawer, renderApp, screen, stackDepth, top } from '../driver';
 
 jest.unmock('../../src/platform/side_drawer');
 // React Native's DrawerLayoutAndroid: records the drawer's open and close
@@ -52,11 +52,6 @@ function topDrawer() {
   return { layout, drawer: drawer.props, page: page.props };
 }
 
-async function pressMenu() {
-  fireEvent.press(top().getByLabelText('Open menu'));
-  await flush();
-}
-
 beforeEach(() => {
   drawerCalls.length = 0;
 });
@@ -72,7 +67,7 @@ describe('the Android drawer (DrawerLayoutAndroid)', () => {
     });
     expect(topDrawer().page.importantForAccessibility).toBe('auto');
 
-    await pressMenu();
+    await openDrawer();
     expect(drawerCalls.at(-1)).toBe('open');
     expect(topDrawer().drawer).toMatchObject({
       accessibilityElementsHidden: false,
@@ -86,7 +81,7 @@ describe('the Android drawer (DrawerLayoutAndroid)', () => {
 
   it('pushes its entries without closing, stays open under the pushed screen', async () => {
     await renderApp();
-    await pressMenu();
+    await openDrawer();
     fireEvent.press(top().getByText('About this app'));
     await flush();
     expect(stackDepth()).toBe(2);
@@ -100,7 +95,7 @@ describe('the Android drawer (DrawerLayoutAndroid)', () => {
 
   it('the back key and a swipe close it; the next back key is the stack\'s', async () => {
     await renderApp();
-    await pressMenu();
+    await openDrawer();
     let taken = false;
     await act(async () => {
       taken = hardware.pressBack();
@@ -110,7 +105,7 @@ describe('the Android drawer (DrawerLayoutAndroid)', () => {
     expect(topDrawer().drawer.accessibilityElementsHidden).toBe(true);
     expect(hardware.pressBack()).toBe(false);
 
-    await pressMenu();
+    await openDrawer();
     await act(async () => topDrawer().layout.props.onDrawerClose());
     expect(topDrawer().drawer.accessibilityElementsHidden).toBe(true);
     await act(async () => topDrawer().layout.props.onDrawerOpen());
