@@ -8,6 +8,7 @@ import { keepAwake } from './keep_awake';
 import { GRID_TILE_OPTIONS, LIVE_VIEW_CACHING } from './libvlc_options';
 import { LibVlcPlayer } from './libvlc_player';
 import { useStallWatch } from './stall_watch';
+import { ZoomedPicture } from './zoomable_picture';
 
 /** libVLC options for live cameras: little buffering, RTSP over TCP, fast scaling. */
 export const LIVE_CAMERA_OPTIONS = [LIVE_VIEW_CACHING, '--rtsp-tcp', '--swscale-mode=0'];
@@ -82,38 +83,42 @@ export function VideoSurface({ binding, settings, tile }: VideoSurfaceProps) {
       onLayout={(event) => setArea(event.nativeEvent.layout)}
     >
       {state?.source && area ? (
-        <LibVlcPlayerView
-          ref={view}
-          style={containBox(area, settings.aspectRatio)}
-          source={state.source}
-          options={tile ? GRID_TILE_CAMERA_OPTIONS : LIVE_CAMERA_OPTIONS}
-          volume={state.volume}
-          aspectRatio={aspectRatioText(settings.aspectRatio)}
-          scale={0}
-          autoplay
-          // libVLC pauses in the background and never resumes by itself, which
-          // is the surface's "resume in the foreground" off.
-          playInBackground={!settings.pauseInBackground}
-          onPlaying={() => {
-            setPlaying(true);
-            setPaused(false);
-            player?.reportPlaying();
-          }}
-          onPaused={() => {
-            setPlaying(false);
-            setPaused(true);
-          }}
-          onStopped={() => setPlaying(false)}
-          onTimeChanged={stall.picture}
-          onEndReached={() => {
-            setPlaying(false);
-            player?.reportFailed();
-          }}
-          onEncounteredError={() => {
-            setPlaying(false);
-            player?.reportFailed();
-          }}
-        />
+        // The view draws into a TextureView, an ordinary view that follows
+        // its parent's transform, so the zoom moves the picture it draws.
+        <ZoomedPicture>
+          <LibVlcPlayerView
+            ref={view}
+            style={containBox(area, settings.aspectRatio)}
+            source={state.source}
+            options={tile ? GRID_TILE_CAMERA_OPTIONS : LIVE_CAMERA_OPTIONS}
+            volume={state.volume}
+            aspectRatio={aspectRatioText(settings.aspectRatio)}
+            scale={0}
+            autoplay
+            // libVLC pauses in the background and never resumes by itself, which
+            // is the surface's "resume in the foreground" off.
+            playInBackground={!settings.pauseInBackground}
+            onPlaying={() => {
+              setPlaying(true);
+              setPaused(false);
+              player?.reportPlaying();
+            }}
+            onPaused={() => {
+              setPlaying(false);
+              setPaused(true);
+            }}
+            onStopped={() => setPlaying(false)}
+            onTimeChanged={stall.picture}
+            onEndReached={() => {
+              setPlaying(false);
+              player?.reportFailed();
+            }}
+            onEncounteredError={() => {
+              setPlaying(false);
+              player?.reportFailed();
+            }}
+          />
+        </ZoomedPicture>
       ) : null}
       <Pressable style={StyleSheet.absoluteFill} onPress={() => setControlsShown((s) => !s)}>
         {controlsShown && !stopped ? (

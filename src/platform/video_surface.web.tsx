@@ -6,6 +6,7 @@ import { RelayedPlayer } from './media_engine.web';
 import { relayStream, type RelayedStream } from './player_view/stream_source';
 import { VideoElement } from './player_view/video_element';
 import { useStallWatch } from './stall_watch';
+import { ZoomedPicture } from './zoomable_picture';
 
 const PICTURE = { width: '100%', height: '100%', objectFit: 'contain', display: 'block' } as const;
 const MPEG_TS = 'video/mp2t';
@@ -57,22 +58,24 @@ export function VideoSurface({ binding, settings }: VideoSurfaceProps) {
   const volume = state?.volume ?? 0;
   return (
     <View style={[StyleSheet.absoluteFill, { backgroundColor: settings.fill }]}>
-      {player && stream && stream.type !== MPEG_TS ? (
-        <VideoElement
-          url={stream.path}
-          volume={0}
-          paused={false}
-          onReady={() => undefined}
-          onPlaying={() => player.reportPlaying()}
-          onFailed={() => player.reportFailed()}
-        />
-      ) : (
-        <MseVideo
-          path={stream?.type === MPEG_TS ? stream.path : null}
-          player={player}
-          volume={volume}
-        />
-      )}
+      <ZoomedPicture>
+        {player && stream && stream.type !== MPEG_TS ? (
+          <VideoElement
+            url={stream.path}
+            volume={0}
+            paused={false}
+            onReady={() => undefined}
+            onPlaying={() => player.reportPlaying()}
+            onFailed={() => player.reportFailed()}
+          />
+        ) : (
+          <MseVideo
+            path={stream?.type === MPEG_TS ? stream.path : null}
+            player={player}
+            volume={volume}
+          />
+        )}
+      </ZoomedPicture>
     </View>
   );
 }

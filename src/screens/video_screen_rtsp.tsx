@@ -13,6 +13,7 @@ import type { MediaPlayer, VideoSurfaceSettings } from '../platform/interfaces';
 import { mediaEngine } from '../platform/media_engine';
 import { Reconnector } from '../platform/reconnect_policy';
 import { VideoSurface } from '../platform/video_surface';
+import { ZoomableArea } from '../platform/zoomable_picture';
 import type { AppNavigation, ScreenProps } from '../routes';
 
 const VOLUME_STEP = 0.1;
@@ -116,14 +117,16 @@ export function VideoScreenRtsp({ route }: ScreenProps<'VideoScreenRtsp'>) {
   return (
     <LiveViewFrame state={state}>
       <LivePicture>
-        {state.openPlayer ? (
-          <VideoSurface
-            binding={mediaEngine.bindVideo(state.openPlayer)}
-            settings={SURFACE_SETTINGS}
-          />
-        ) : (
-          <View style={styles.black} />
-        )}
+        <ZoomableArea>
+          {state.openPlayer ? (
+            <VideoSurface
+              binding={mediaEngine.bindVideo(state.openPlayer)}
+              settings={SURFACE_SETTINGS}
+            />
+          ) : (
+            <View style={styles.black} />
+          )}
+        </ZoomableArea>
       </LivePicture>
       <View style={styles.volumeRow} testID="volume-row">
         <VolumeButton icon="volume-low" label="Volume down" onPress={() => state._volumeDown()} />

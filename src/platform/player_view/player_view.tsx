@@ -9,6 +9,7 @@ import { useLivePictureName } from '../../helpers/live_picture';
 import { useAppInForeground } from '../app_activity';
 import { keepAwake } from '../keep_awake';
 import { useScreenSize } from '../screen_size';
+import { usePictureZoom, ZoomedPicture, ZoomProvider } from '../zoomable_picture';
 import { VideoElement } from './video_element';
 import { PlayerControls } from './player_controls';
 import { indicatorIcon, volumeForLevel } from './volume_drag';
@@ -65,6 +66,7 @@ function PlayerView({
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [layerOpacity] = useState(() => new Animated.Value(0));
   const pictureName = useLivePictureName();
+  const zoom = usePictureZoom();
 
   useEffect(() => {
     controls.attach(rebuild);
@@ -87,7 +89,8 @@ function PlayerView({
 
   const volumePan = Gesture.Pan()
     .runOnJS(true)
-    .enabled(settings.volumeDrag)
+    // While zoomed, a one-finger drag pans the picture instead.
+    .enabled(settings.volumeDrag && !zoom.zoomed)
     .activeOffsetY([-10, 10])
     .failOffsetX([-30, 30])
     .onBegin((event) => controls.dragBegin(event.x, event.y, screen))
@@ -107,18 +110,22 @@ function PlayerView({
 
   return (
     <View style={styles.area}>
-      <GestureDetector gesture={Gesture.Race(volumePan, tap)}>
-        <View style={styles.fill} collapsable={false} {...pictureName}>
+      <GestureDetector gesture={Gesture.Race(zoom.pinch, zoom.pan, volumePan, tap)}>
+        <View style={styles.fill} collapsable={false} onLayout={zoom.onLayout} {...pictureName}>
           {controls.playerPresent ? (
-            <VideoElement
-              key={controls.tryNumber}
-              url={source.url}
-              volume={controls.volume}
-              paused={!visible || !foreground}
-              onReady={() => controls.markReady()}
-              onPlaying={() => controls.markPlaying()}
-              onFailed={() => controls.markFailed()}
-            />
+            <ZoomProvider zoom={zoom}>
+              <ZoomedPicture>
+                <VideoElement
+                  key={controls.tryNumber}
+                  url={source.url}
+                  volume={controls.volume}
+                  paused={!visible || !foreground}
+                  onReady={() => controls.markReady()}
+                  onPlaying={() => controls.markPlaying()}
+                  onFailed={() => controls.markFailed()}
+                />
+              </ZoomedPicture>
+            </ZoomProvider>
           ) : null}
         </View>
       </GestureDetector>
