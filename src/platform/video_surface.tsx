@@ -7,6 +7,7 @@ import type { VideoSurfaceProps } from './interfaces';
 import { keepAwake } from './keep_awake';
 import { GRID_TILE_OPTIONS, LIVE_VIEW_CACHING } from './libvlc_options';
 import { LibVlcPlayer } from './libvlc_player';
+import { useLibVlcSnapshots } from './libvlc_snapshot';
 import { useStallWatch } from './stall_watch';
 import { ZoomedPicture } from './zoomable_picture';
 
@@ -49,6 +50,7 @@ export function VideoSurface({ binding, settings, tile }: VideoSurfaceProps) {
   const [paused, setPaused] = useState(false);
   const [controlsShown, setControlsShown] = useState(false);
   const keepAwakeTag = useId();
+  const snapshots = useLibVlcSnapshots();
 
   const stopped = state?.stopped ?? true;
   // Paused by the app going to the background or by the user: not a stall.
@@ -87,7 +89,10 @@ export function VideoSurface({ binding, settings, tile }: VideoSurfaceProps) {
         // its parent's transform, so the zoom moves the picture it draws.
         <ZoomedPicture>
           <LibVlcPlayerView
-            ref={view}
+            ref={(instance) => {
+              view.current = instance;
+              snapshots.attach(instance);
+            }}
             style={containBox(area, settings.aspectRatio)}
             source={state.source}
             options={tile ? GRID_TILE_CAMERA_OPTIONS : LIVE_CAMERA_OPTIONS}
@@ -99,6 +104,7 @@ export function VideoSurface({ binding, settings, tile }: VideoSurfaceProps) {
             // is the surface's "resume in the foreground" off.
             playInBackground={!settings.pauseInBackground}
             onPlaying={() => {
+              snapshots.showed();
               setPlaying(true);
               setPaused(false);
               player?.reportPlaying();
@@ -113,7 +119,9 @@ export function VideoSurface({ binding, settings, tile }: VideoSurfaceProps) {
               setPlaying(false);
               player?.reportFailed();
             }}
-            onEncounteredError={() => {
+            onSnapshotTaken={(event) => snapshots.taken(event.path)}
+            onEncounteredError={(event) => {
+              if (snapshots.claimsError(event)) return;
               setPlaying(false);
               player?.reportFailed();
             }}

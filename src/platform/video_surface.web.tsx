@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { VideoSurfaceProps } from './interfaces';
 import { RelayedPlayer } from './media_engine.web';
+import { useVideoFrames } from './player_view/frame_grab';
 import { relayStream, type RelayedStream } from './player_view/stream_source';
 import { VideoElement } from './player_view/video_element';
 import { useStallWatch } from './stall_watch';
@@ -92,6 +93,7 @@ function MseVideo({
 }) {
   const video = useRef<HTMLVideoElement>(null);
   const stall = useStallWatch(path !== null, () => player?.reportFailed());
+  const frames = useVideoFrames();
 
   useEffect(() => {
     const element = video.current;
@@ -144,5 +146,16 @@ function MseVideo({
     element.muted = volume === 0;
   }, [volume]);
 
-  return <video ref={video} style={PICTURE} playsInline autoPlay muted={volume === 0} />;
+  return (
+    <video
+      ref={(element) => {
+        video.current = element;
+        frames.attach(element);
+      }}
+      style={PICTURE}
+      playsInline
+      autoPlay
+      muted={volume === 0}
+    />
+  );
 }

@@ -1,4 +1,7 @@
+import { useState } from 'react';
 import { View } from 'react-native';
+
+import { usePictureGrab } from '../../src/live/picture_slot';
 
 import type { VideoSurfaceProps } from '../../src/platform/interfaces';
 import { ZoomedPicture } from '../../src/platform/zoomable_picture';
@@ -6,7 +9,10 @@ import { FakePlayer } from './media_engine';
 
 /** Shows which player it draws; the test reads it through the test id. */
 export function VideoSurface({ binding }: VideoSurfaceProps) {
-  const number = binding.player instanceof FakePlayer ? binding.player.number : 0;
+  const player = binding.player instanceof FakePlayer ? binding.player : null;
+  const number = player?.number ?? 0;
+  const [grab] = useState(() => async () => player?.picture ?? null);
+  usePictureGrab(grab);
   return (
     <ZoomedPicture>
       <View testID={`video-surface-${number}`} />

@@ -1,11 +1,13 @@
 import { useIsFocused } from '@react-navigation/native';
-import { useEffect, useId, useReducer, useState, type ReactElement } from 'react';
+import { useContext, useEffect, useId, useReducer, useState, type ReactElement } from 'react';
 import { Animated, Platform, StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { ActivityIndicator, IconButton, ProgressBar, Surface } from 'react-native-paper';
 
 import { DecorativeIcon } from '../../helpers/decorative_icon';
-import { useLivePictureName } from '../../helpers/live_picture';
+import { LivePictureNickname, useLivePictureName } from '../../helpers/live_picture';
+import { SnapshotButton, SnapshotNotice, useSnapshot } from '../../helpers/snapshot_control';
+import { PictureSlot, PictureSlotContext } from '../../live/picture_slot';
 import { useAppInForeground } from '../app_activity';
 import { keepAwake } from '../keep_awake';
 import { useScreenSize } from '../screen_size';
@@ -67,6 +69,8 @@ function PlayerView({
   const [layerOpacity] = useState(() => new Animated.Value(0));
   const pictureName = useLivePictureName();
   const zoom = usePictureZoom();
+  const [pictureSlot] = useState(() => new PictureSlot());
+  const snapshot = useSnapshot(pictureSlot, useContext(LivePictureNickname));
 
   useEffect(() => {
     controls.attach(rebuild);
@@ -115,15 +119,17 @@ function PlayerView({
           {controls.playerPresent ? (
             <ZoomProvider zoom={zoom}>
               <ZoomedPicture>
-                <VideoElement
-                  key={controls.tryNumber}
-                  url={source.url}
-                  volume={controls.volume}
-                  paused={!visible || !foreground}
-                  onReady={() => controls.markReady()}
-                  onPlaying={() => controls.markPlaying()}
-                  onFailed={() => controls.markFailed()}
-                />
+                <PictureSlotContext.Provider value={pictureSlot}>
+                  <VideoElement
+                    key={controls.tryNumber}
+                    url={source.url}
+                    volume={controls.volume}
+                    paused={!visible || !foreground}
+                    onReady={() => controls.markReady()}
+                    onPlaying={() => controls.markPlaying()}
+                    onFailed={() => controls.markFailed()}
+                  />
+                </PictureSlotContext.Provider>
               </ZoomedPicture>
             </ZoomProvider>
           ) : null}
@@ -135,6 +141,7 @@ function PlayerView({
         </View>
       ) : null}
       {controls.indicatorShown ? <VolumeIndicator level={controls.dragLevel ?? 0} /> : null}
+      <SnapshotNotice message={snapshot.message} />
       {settings.controlsLayer ? (
         <Animated.View
           style={[styles.fill, { opacity: layerOpacity }]}
@@ -143,6 +150,12 @@ function PlayerView({
           accessibilityElementsHidden={!layerShown}
           importantForAccessibility={layerShown ? 'auto' : 'no-hide-descendants'}
         >
+          <SnapshotButton
+            style={styles.snapshot}
+            color={CONTROL_COLOR}
+            containerColor={CONTROL_BACKDROP}
+            onPress={snapshot.take}
+          />
           {settings.muteButton ? (
             <IconButton
               style={styles.mute}
@@ -185,6 +198,7 @@ const styles = StyleSheet.create({
   fill: { ...StyleSheet.absoluteFill },
   centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   mute: { position: 'absolute', top: 4, right: 4 },
+  snapshot: { position: 'absolute', top: 4, right: 56 },
   indicatorRow: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   indicator: {
     flexDirection: 'row',

@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 
 import type { VideoElementProps } from '../interfaces';
 import { GRID_TILE_OPTIONS, LIVE_VIEW_CACHING } from '../libvlc_options';
+import { useLibVlcSnapshots } from '../libvlc_snapshot';
 import { useStallWatch } from '../stall_watch';
 
 const LIVE_VIEW_OPTIONS = [LIVE_VIEW_CACHING];
@@ -16,6 +17,7 @@ export function VideoElement(props: VideoElementProps) {
   const { url, tile, volume, paused, onReady, onPlaying, onFailed } = props;
   const view = useRef<LibVlcPlayerViewRef>(null);
   const stall = useStallWatch(!paused, onFailed);
+  const snapshots = useLibVlcSnapshots();
 
   useEffect(() => {
     const command = paused ? view.current?.pause() : view.current?.play();
@@ -24,7 +26,10 @@ export function VideoElement(props: VideoElementProps) {
 
   return (
     <LibVlcPlayerView
-      ref={view}
+      ref={(instance) => {
+        view.current = instance;
+        snapshots.attach(instance);
+      }}
       style={StyleSheet.absoluteFill}
       source={url}
       options={tile ? GRID_TILE_OPTIONS : LIVE_VIEW_OPTIONS}
@@ -32,9 +37,15 @@ export function VideoElement(props: VideoElementProps) {
       scale={0}
       autoplay
       onFirstPlay={onReady}
-      onPlaying={onPlaying}
+      onPlaying={() => {
+        snapshots.showed();
+        onPlaying();
+      }}
       onTimeChanged={stall.picture}
-      onEncounteredError={onFailed}
+      onSnapshotTaken={(event) => snapshots.taken(event.path)}
+      onEncounteredError={(event) => {
+        if (!snapshots.claimsError(event)) onFailed();
+      }}
       onEndReached={onFailed}
     />
   );

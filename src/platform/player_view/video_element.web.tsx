@@ -2,6 +2,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import type { VideoElementProps } from '../interfaces';
 import { reconnectPolicy } from '../reconnect_policy';
+import { useImageFrames, useVideoFrames } from './frame_grab';
 import { JpegSplitter } from './jpeg_splitter';
 import { streamSource } from './stream_source';
 import { isHlsUrl, otherElement, streamElementFor, type StreamElementKind } from './stream_kind';
@@ -64,6 +65,7 @@ const BLANK_CHECK_MS = 1000;
 function ImageStream({ url, paused, onReady, onPlaying, onError }: StreamProps) {
   const image = useRef<HTMLImageElement>(null);
   const events = useLatest({ onReady, onPlaying, onError });
+  const frames = useImageFrames();
 
   // Opened in the commit that first draws the element, as an attribute set by
   // the render would be, not after the view's first paint.
@@ -92,6 +94,7 @@ function ImageStream({ url, paused, onReady, onPlaying, onError }: StreamProps) 
       const previous = pictureUrl;
       pictureUrl = next;
       element.src = next;
+      frames.read(jpeg);
       if (previous) URL.revokeObjectURL(previous);
       watch.picture();
       reportShown();
@@ -100,6 +103,7 @@ function ImageStream({ url, paused, onReady, onPlaying, onError }: StreamProps) 
     const loadByElement = (source: string) => {
       watch.stop();
       element.onload = () => {
+        frames.shownUnreadable();
         reportShown();
         blankCheck ??= setInterval(() => {
           if (element.naturalWidth === 0) fail();
@@ -140,9 +144,10 @@ function ImageStream({ url, paused, onReady, onPlaying, onError }: StreamProps) 
       element.onload = null;
       element.onerror = null;
       element.removeAttribute('src');
+      frames.clear();
       if (pictureUrl) URL.revokeObjectURL(pictureUrl);
     };
-  }, [url, paused, events]);
+  }, [url, paused, events, frames]);
 
   return <img ref={image} alt="" style={FILL} />;
 }
@@ -151,6 +156,7 @@ function ImageStream({ url, paused, onReady, onPlaying, onError }: StreamProps) 
 function VideoStream({ url, volume, paused, onReady, onPlaying, onError }: StreamProps) {
   const video = useRef<HTMLVideoElement>(null);
   const events = useLatest({ onReady, onPlaying, onError, paused });
+  const frames = useVideoFrames();
 
   useEffect(() => {
     const element = video.current;
@@ -223,5 +229,15 @@ function VideoStream({ url, volume, paused, onReady, onPlaying, onError }: Strea
     });
   }, [paused]);
 
-  return <video ref={video} style={FILL} playsInline autoPlay />;
+  return (
+    <video
+      ref={(element) => {
+        video.current = element;
+        frames.attach(element);
+      }}
+      style={FILL}
+      playsInline
+      autoPlay
+    />
+  );
 }
