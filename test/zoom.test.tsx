@@ -3,7 +3,8 @@ import { StyleSheet } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
-import { clampZoom, NO_ZOOM, panZoom, pinchZoom, type Zoom } from '../src/live/zoom';
+import { clampZoom, coverOf, NO_ZOOM, panZoom, pinchZoom, type Zoom } from '../src/live/zoom';
+import { PictureZoomState } from '../src/live/zoom_state';
 import { setScreenSize } from './fakes/screen_size';
 import { currentVideo } from './fakes/video_element';
 import { openFromHome, press, pressText } from './open_live_view';
@@ -39,6 +40,53 @@ describe('zoom arithmetic', () => {
     ['does not move at 1×', NO_ZOOM, 100, 100, NO_ZOOM],
   ])('a pan %s', (_case, start, dx, dy, expected) => {
     expect(panZoom(start, dx, dy, AREA)).toEqual(expected);
+  });
+
+  it.each([
+    ['a wider picture', 16 / 9, { width: 400, height: 400 }, { x: 1, y: 9 / 16 }],
+    ['a narrower picture', 4 / 3, { width: 400, height: 200 }, { x: 2 / 3, y: 1 }],
+    ['an unknown picture', null, { width: 400, height: 200 }, { x: 1, y: 1 }],
+  ])('%s covers part of the area', (_case, ratio, size, cover) => {
+    const found = coverOf(ratio, size);
+    expect(found.x).toBeCloseTo(cover.x);
+    expect(found.y).toBeCloseTo(cover.y);
+  });
+
+  // A 4:3 picture in a 2:1 area: black bands left and right at 1×.
+  it.each<[string, number, number, number, Zoom]>([
+    [
+      'stays centred while still narrower than the area',
+      1.2,
+      1000,
+      1000,
+      { scale: 1.2, x: 0, y: 0.1 },
+    ],
+    ['stops at its own edges once wider', 3, 1000, -1000, { scale: 3, x: 0.5, y: -1 }],
+  ])('a pan of a picture narrower than the area %s', (_case, scale, dx, dy, expected) => {
+    const cover = coverOf(4 / 3, AREA);
+    const zoom = panZoom({ scale, x: 0, y: 0 }, dx, dy, AREA, cover);
+    expect(zoom.scale).toBe(expected.scale);
+    expect(zoom.x).toBeCloseTo(expected.x);
+    expect(zoom.y).toBeCloseTo(expected.y);
+  });
+
+  it('keeps a panned picture within its edges when the area turns to landscape', () => {
+    const drawn: Zoom[] = [];
+    const state = new PictureZoomState((zoom) => drawn.push(zoom));
+    state.resize({ width: 412, height: 250 });
+    state.pictureRatio(16 / 9);
+    state.pinchStart(centre);
+    state.pinchMove(2, centre);
+    state.panStart();
+    state.panMove(-1000, 0);
+    // In portrait the picture fills the width: its right edge reaches the area's.
+    expect(state.zoom.x).toBeCloseTo(-0.5);
+    state.resize({ width: 815, height: 412 });
+    // In landscape it is narrower than the area, so it may move less far.
+    const reach = (2 * coverOf(16 / 9, { width: 815, height: 412 }).x - 1) / 2;
+    expect(reach).toBeLessThan(0.45);
+    expect(state.zoom.x).toBeCloseTo(-reach);
+    expect(drawn[drawn.length - 1]).toBe(state.zoom);
   });
 
   it('takes no bad value: a not-a-number scale is 1×, an empty area changes nothing', () => {

@@ -1,5 +1,7 @@
-// The picture's zoom: a scale about the area's centre and an offset, both
-// kept so that the picture always covers the whole area. The offset is a
+// The picture's zoom: a scale about the area's centre and an offset, kept
+// so that the picture is never moved past its edges: along a side where the
+// zoomed picture is wider than the area, its edge never comes inside the
+// area; along one where it is narrower, it stays centred. The offset is a
 // fraction of the area's size, so a zoomed picture keeps its place when the
 // area is resized (the turn to landscape and back).
 
@@ -19,14 +21,31 @@ export type Point = { x: number; y: number };
 
 export const NO_ZOOM: Zoom = { scale: 1, x: 0, y: 0 };
 
+/** How much of the area's width and height the picture covers at 1× (1 and 1 when it fills it). */
+export type Cover = { x: number; y: number };
+
+export const FULL_COVER: Cover = { x: 1, y: 1 };
+
+/**
+ * The cover of a picture of `ratio` (width / height) fitted inside an area
+ * of `size`, whole and with its proportions; unknown sizes fill the area.
+ */
+export function coverOf(ratio: number | null, size: Size): Cover {
+  if (!ratio || !Number.isFinite(ratio) || size.width <= 0 || size.height <= 0) return FULL_COVER;
+  const areaRatio = size.width / size.height;
+  return ratio > areaRatio ? { x: 1, y: areaRatio / ratio } : { x: ratio / areaRatio, y: 1 };
+}
+
 const clamp = (value: number, low: number, high: number) => Math.min(high, Math.max(low, value));
 
 /** The zoom with its scale within 1×–6× and its offset no further than the picture's edges. */
-export function clampZoom(zoom: Zoom): Zoom {
+export function clampZoom(zoom: Zoom, cover: Cover = FULL_COVER): Zoom {
   const scale = clamp(Number.isFinite(zoom.scale) ? zoom.scale : MIN_ZOOM, MIN_ZOOM, MAX_ZOOM);
-  // A picture `scale` times the area's size may move by half the overhang each way.
-  const reach = (scale - 1) / 2;
-  return { scale, x: clamp(zoom.x, -reach, reach) || 0, y: clamp(zoom.y, -reach, reach) || 0 };
+  // A zoomed picture larger than the area may move by half its overhang each way.
+  const reach = (covered: number) => Math.max(0, scale * covered - 1) / 2;
+  const x = clamp(zoom.x, -reach(cover.x), reach(cover.x)) || 0;
+  const y = clamp(zoom.y, -reach(cover.y), reach(cover.y)) || 0;
+  return { scale, x, y };
 }
 
 /**
@@ -40,6 +59,7 @@ export function pinchZoom(
   factor: number,
   focal: Point,
   size: Size,
+  cover: Cover = FULL_COVER,
 ): Zoom {
   if (size.width <= 0 || size.height <= 0) return start;
   const scale = clamp(start.scale * factor, MIN_ZOOM, MAX_ZOOM);
@@ -48,17 +68,27 @@ export function pinchZoom(
     const fromCentre = from - length / 2 - offset * length;
     return (to - length / 2 - ratio * fromCentre) / length;
   };
-  return clampZoom({
-    scale,
-    x: axis(startFocal.x, focal.x, start.x, size.width),
-    y: axis(startFocal.y, focal.y, start.y, size.height),
-  });
+  return clampZoom(
+    {
+      scale,
+      x: axis(startFocal.x, focal.x, start.x, size.width),
+      y: axis(startFocal.y, focal.y, start.y, size.height),
+    },
+    cover,
+  );
 }
 
 /** The zoom after a one-finger drag by (dx, dy) from where the drag began. */
-export function panZoom(start: Zoom, dx: number, dy: number, size: Size): Zoom {
+export function panZoom(
+  start: Zoom,
+  dx: number,
+  dy: number,
+  size: Size,
+  cover: Cover = FULL_COVER,
+): Zoom {
   if (size.width <= 0 || size.height <= 0) return start;
-  return clampZoom({ ...start, x: start.x + dx / size.width, y: start.y + dy / size.height });
+  const moved = { ...start, x: start.x + dx / size.width, y: start.y + dy / size.height };
+  return clampZoom(moved, cover);
 }
 
 export function isZoomed(zoom: Zoom): boolean {

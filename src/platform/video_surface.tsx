@@ -9,7 +9,7 @@ import { GRID_TILE_OPTIONS, LIVE_VIEW_CACHING } from './libvlc_options';
 import { LibVlcPlayer } from './libvlc_player';
 import { useLibVlcSnapshots } from './libvlc_snapshot';
 import { useStallWatch } from './stall_watch';
-import { ZoomedPicture } from './zoomable_picture';
+import { usePictureSize, ZoomedPicture } from './zoomable_picture';
 
 /** libVLC options for live cameras: little buffering, RTSP over TCP, fast scaling. */
 export const LIVE_CAMERA_OPTIONS = [LIVE_VIEW_CACHING, '--rtsp-tcp', '--swscale-mode=0'];
@@ -51,6 +51,9 @@ export function VideoSurface({ binding, settings, tile }: VideoSurfaceProps) {
   const [controlsShown, setControlsShown] = useState(false);
   const keepAwakeTag = useId();
   const snapshots = useLibVlcSnapshots();
+  // libVLC draws the picture in a box of the fixed proportions.
+  const pictureSize = usePictureSize();
+  useEffect(() => pictureSize(settings.aspectRatio, 1));
 
   const stopped = state?.stopped ?? true;
   // Paused by the app going to the background or by the user: not a stall.

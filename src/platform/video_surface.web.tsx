@@ -7,7 +7,8 @@ import { useVideoFrames } from './player_view/frame_grab';
 import { relayStream, type RelayedStream } from './player_view/stream_source';
 import { VideoElement } from './player_view/video_element';
 import { useStallWatch } from './stall_watch';
-import { ZoomedPicture } from './zoomable_picture';
+import { useLatest } from './use_latest';
+import { usePictureSize, ZoomedPicture } from './zoomable_picture';
 
 const PICTURE = { width: '100%', height: '100%', objectFit: 'contain', display: 'block' } as const;
 const MPEG_TS = 'video/mp2t';
@@ -94,6 +95,7 @@ function MseVideo({
   const video = useRef<HTMLVideoElement>(null);
   const stall = useStallWatch(path !== null, () => player?.reportFailed());
   const frames = useVideoFrames();
+  const pictureSize = useLatest(usePictureSize());
 
   useEffect(() => {
     const element = video.current;
@@ -103,7 +105,10 @@ function MseVideo({
     const failed = () => {
       if (!closed) player.reportFailed();
     };
-    const playing = () => player.reportPlaying();
+    const playing = () => {
+      pictureSize.current(element.videoWidth, element.videoHeight);
+      player.reportPlaying();
+    };
     const progress = () => stall.picture();
     element.addEventListener('playing', playing);
     element.addEventListener('timeupdate', progress);
@@ -137,7 +142,7 @@ function MseVideo({
       element.removeEventListener('error', failed);
       destroy();
     };
-  }, [player, path, stall]);
+  }, [player, path, stall, pictureSize]);
 
   useEffect(() => {
     const element = video.current;

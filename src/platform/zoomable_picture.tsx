@@ -7,8 +7,19 @@ import { PictureZoomState } from '../live/zoom_state';
 
 const NO_SIZE: Size = { width: 0, height: 0 };
 
+type ZoomContextValue = {
+  zoom: Zoom;
+  size: Size;
+  /** Where the picture drawn tells its proportions (width / height). */
+  pictureRatio: (ratio: number) => void;
+};
+
 /** The zoom that the pictures inside a zoomable area are drawn with. */
-const ZoomContext = createContext<{ zoom: Zoom; size: Size }>({ zoom: NO_ZOOM, size: NO_SIZE });
+const ZoomContext = createContext<ZoomContextValue>({
+  zoom: NO_ZOOM,
+  size: NO_SIZE,
+  pictureRatio: () => undefined,
+});
 
 /**
  * The zoom of one live picture and its two gestures: a two-finger pinch
@@ -41,7 +52,9 @@ export function usePictureZoom() {
     setSize({ width, height });
   };
 
-  return { zoom, size, zoomed, pinch, pan, onLayout };
+  const pictureRatio = (ratio: number) => state.pictureRatio(ratio);
+
+  return { zoom, size, zoomed, pinch, pan, onLayout, pictureRatio };
 }
 
 export type PictureZoom = ReturnType<typeof usePictureZoom>;
@@ -49,7 +62,9 @@ export type PictureZoom = ReturnType<typeof usePictureZoom>;
 /** Hands a zoom down to the pictures drawn inside `children`. */
 export function ZoomProvider({ zoom, children }: { zoom: PictureZoom; children: ReactNode }) {
   return (
-    <ZoomContext.Provider value={{ zoom: zoom.zoom, size: zoom.size }}>
+    <ZoomContext.Provider
+      value={{ zoom: zoom.zoom, size: zoom.size, pictureRatio: zoom.pictureRatio }}
+    >
       {children}
     </ZoomContext.Provider>
   );
@@ -73,6 +88,17 @@ export function ZoomableArea({ children }: { children: ReactNode }) {
       </View>
     </GestureDetector>
   );
+}
+
+/**
+ * For an element that draws a picture: tells the zoom around it the
+ * picture's size, so that panning stops at the picture's own edges.
+ */
+export function usePictureSize(): (width: number, height: number) => void {
+  const { pictureRatio } = useContext(ZoomContext);
+  return (width, height) => {
+    if (width > 0 && height > 0) pictureRatio(width / height);
+  };
 }
 
 /**

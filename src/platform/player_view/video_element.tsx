@@ -6,6 +6,7 @@ import type { VideoElementProps } from '../interfaces';
 import { GRID_TILE_OPTIONS, LIVE_VIEW_CACHING } from '../libvlc_options';
 import { useLibVlcSnapshots } from '../libvlc_snapshot';
 import { useStallWatch } from '../stall_watch';
+import { usePictureSize } from '../zoomable_picture';
 
 const LIVE_VIEW_OPTIONS = [LIVE_VIEW_CACHING];
 
@@ -18,6 +19,7 @@ export function VideoElement(props: VideoElementProps) {
   const view = useRef<LibVlcPlayerViewRef>(null);
   const stall = useStallWatch(!paused, onFailed);
   const snapshots = useLibVlcSnapshots();
+  const pictureSize = usePictureSize();
 
   useEffect(() => {
     const command = paused ? view.current?.pause() : view.current?.play();
@@ -36,7 +38,10 @@ export function VideoElement(props: VideoElementProps) {
       volume={volume}
       scale={0}
       autoplay
-      onFirstPlay={onReady}
+      onFirstPlay={(info) => {
+        pictureSize(info.width, info.height);
+        onReady();
+      }}
       onPlaying={() => {
         snapshots.showed();
         onPlaying();

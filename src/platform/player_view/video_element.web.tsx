@@ -7,6 +7,7 @@ import { JpegSplitter } from './jpeg_splitter';
 import { streamSource } from './stream_source';
 import { isHlsUrl, otherElement, streamElementFor, type StreamElementKind } from './stream_kind';
 import { useLatest } from '../use_latest';
+import { usePictureSize } from '../zoomable_picture';
 
 type StreamProps = Omit<VideoElementProps, 'onFailed'> & { onError: () => void };
 
@@ -64,7 +65,8 @@ const BLANK_CHECK_MS = 1000;
  */
 function ImageStream({ url, paused, onReady, onPlaying, onError }: StreamProps) {
   const image = useRef<HTMLImageElement>(null);
-  const events = useLatest({ onReady, onPlaying, onError });
+  const pictureSize = usePictureSize();
+  const events = useLatest({ onReady, onPlaying, onError, pictureSize });
   const frames = useImageFrames();
 
   // Opened in the commit that first draws the element, as an attribute set by
@@ -103,6 +105,7 @@ function ImageStream({ url, paused, onReady, onPlaying, onError }: StreamProps) 
     const loadByElement = (source: string) => {
       watch.stop();
       element.onload = () => {
+        events.current.pictureSize(element.naturalWidth, element.naturalHeight);
         frames.shownUnreadable();
         reportShown();
         blankCheck ??= setInterval(() => {
@@ -117,6 +120,8 @@ function ImageStream({ url, paused, onReady, onPlaying, onError }: StreamProps) 
       const response = await fetch(source, { signal: abort.signal, cache: 'no-store' });
       if (!response.ok || !response.body) return fail();
       const still = !(response.headers.get('content-type') ?? '').startsWith('multipart/');
+      element.onload = () =>
+        events.current.pictureSize(element.naturalWidth, element.naturalHeight);
       const reader = response.body.getReader();
       const splitter = new JpegSplitter();
       for (;;) {
@@ -155,7 +160,8 @@ function ImageStream({ url, paused, onReady, onPlaying, onError }: StreamProps) 
 /** MP4, WebM and HLS; hls.js is loaded only where the browser has no HLS of its own. */
 function VideoStream({ url, volume, paused, onReady, onPlaying, onError }: StreamProps) {
   const video = useRef<HTMLVideoElement>(null);
-  const events = useLatest({ onReady, onPlaying, onError, paused });
+  const pictureSize = usePictureSize();
+  const events = useLatest({ onReady, onPlaying, onError, paused, pictureSize });
   const frames = useVideoFrames();
 
   useEffect(() => {
@@ -170,7 +176,10 @@ function VideoStream({ url, volume, paused, onReady, onPlaying, onError }: Strea
     };
     // Time stands still while paused; only a playing stream can stall.
     const watch = stallWatch(() => (events.current.paused ? watch.picture() : failed()));
-    const ready = () => events.current.onReady();
+    const ready = () => {
+      events.current.pictureSize(element.videoWidth, element.videoHeight);
+      events.current.onReady();
+    };
     const playing = () => events.current.onPlaying();
     const progress = () => watch.picture();
     element.addEventListener('loadedmetadata', ready);
