@@ -14,6 +14,8 @@ const NATIVE_LIBRARIES = [
   'expo-constants',
   'expo-localization',
   'react-native-permissions',
+  'expo-media-library',
+  'expo-file-system',
   'hls.js',
 ];
 

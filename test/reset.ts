@@ -15,6 +15,7 @@ import { permissions } from './fakes/permissions';
 import { clearPlatformLog } from './fakes/platform_log';
 import { preferencesStore } from './fakes/preferences_store';
 import { PORTRAIT_SCREEN, setScreenSize } from './fakes/screen_size';
+import { snapshotSaver } from './fakes/snapshot_saver';
 import { resetVideoElements } from './fakes/video_element';
 
 /** A new process: empty fakes and the process-start values of every global. */
@@ -29,6 +30,7 @@ export function resetPlatformAndGlobals(): void {
   setScreenSize(PORTRAIT_SCREEN);
   setAppInForeground(true);
   resetVideoElements();
+  snapshotSaver.reset();
   deviceInfo.level = 34;
   setRegistry({ nickName: [], url: [], showOpenApp: [], id: [], delete: [] });
   setGlobalOpenFavorite('N');

@@ -182,3 +182,20 @@ export type SideDrawerProps = {
   /** The page under the drawer. */
   children: ReactNode;
 };
+
+/** A still of a live picture at the stream's own size: a JPEG file the player wrote, or its bytes. */
+export type SnapshotPicture = { kind: 'file'; uri: string } | { kind: 'jpeg'; blob: Blob };
+
+/**
+ * Reads the live picture as it is now: null before its first picture,
+ * 'forbidden' where the platform does not let the app read it.
+ */
+export type PictureGrab = () => Promise<SnapshotPicture | 'forbidden' | null>;
+
+/** How keeping a snapshot ended: kept, the permission refused, or it failed. */
+export type SnapshotOutcome = 'saved' | 'refused' | 'failed';
+
+export interface SnapshotSaver {
+  /** Keeps the picture under `fileName` (the gallery, or a download); asks for what that needs. */
+  save(picture: SnapshotPicture, fileName: string): Promise<SnapshotOutcome>;
+}

@@ -8,7 +8,9 @@ import type { VideoSurfaceProps } from './interfaces';
 import { keepAwake } from './keep_awake';
 import { GRID_TILE_OPTIONS, LIVE_VIEW_CACHING } from './libvlc_options';
 import type { LibVlcPlayer } from './libvlc_player';
+import { useLibVlcSnapshots } from './libvlc_snapshot';
 import { PlaybackOverlay } from './playback_overlay';
+import { usePictureSize, ZoomedPicture } from './zoomable_picture';
 
 /** libVLC options for live cameras: little buffering, RTSP over TCP, fast (low-quality) scaling. */
 export const LIVE_CAMERA_OPTIONS = [LIVE_VIEW_CACHING, '--rtsp-tcp', '--swscale-mode=0'];
@@ -48,6 +50,10 @@ export function VideoSurface({ binding, settings, tile }: VideoSurfaceProps<LibV
   const [playing, setPlaying] = useState(false);
   const [paused, setPaused] = useState(false);
   const keepAwakeTag = useId();
+  const snapshots = useLibVlcSnapshots();
+  // libVLC draws the picture in a box of the fixed proportions.
+  const pictureSize = usePictureSize();
+  useEffect(() => pictureSize(settings.aspectRatio, 1));
 
   const stopped = state.stopped;
   // Paused by the app going to the background or by the user: not a stall.
@@ -76,38 +82,48 @@ export function VideoSurface({ binding, settings, tile }: VideoSurfaceProps<LibV
       onLayout={(event) => setArea(event.nativeEvent.layout)}
     >
       {state.source && area ? (
-        <LibVlcPlayerView
-          ref={view}
-          style={containBox(area, settings.aspectRatio)}
-          source={state.source}
-          options={tile ? GRID_TILE_CAMERA_OPTIONS : LIVE_CAMERA_OPTIONS}
-          volume={state.volume}
-          aspectRatio={aspectRatioText(settings.aspectRatio)}
-          scale={0}
-          autoplay
-          // libVLC pauses in the background and never resumes by itself: a
-          // stream paused there stays paused when the app comes back.
-          playInBackground={!settings.pauseInBackground}
-          onPlaying={() => {
-            setPlaying(true);
-            setPaused(false);
-            player.reportPlaying();
-          }}
-          onPaused={() => {
-            setPlaying(false);
-            setPaused(true);
-          }}
-          onStopped={() => setPlaying(false)}
-          onTimeChanged={stall.picture}
-          onEndReached={() => {
-            setPlaying(false);
-            player.reportFailed();
-          }}
-          onEncounteredError={() => {
-            setPlaying(false);
-            player.reportFailed();
-          }}
-        />
+        // The view draws into a TextureView, an ordinary view that follows
+        // its parent's transform, so the zoom moves the picture it draws.
+        <ZoomedPicture>
+          <LibVlcPlayerView
+            ref={(instance) => {
+              view.current = instance;
+              snapshots.attach(instance);
+            }}
+            style={containBox(area, settings.aspectRatio)}
+            source={state.source}
+            options={tile ? GRID_TILE_CAMERA_OPTIONS : LIVE_CAMERA_OPTIONS}
+            volume={state.volume}
+            aspectRatio={aspectRatioText(settings.aspectRatio)}
+            scale={0}
+            autoplay
+            // libVLC pauses in the background and never resumes by itself: a
+            // stream paused there stays paused when the app comes back.
+            playInBackground={!settings.pauseInBackground}
+            onPlaying={() => {
+              snapshots.showed();
+              setPlaying(true);
+              setPaused(false);
+              player.reportPlaying();
+            }}
+            onPaused={() => {
+              setPlaying(false);
+              setPaused(true);
+            }}
+            onStopped={() => setPlaying(false)}
+            onTimeChanged={stall.picture}
+            onEndReached={() => {
+              setPlaying(false);
+              player.reportFailed();
+            }}
+            onSnapshotTaken={(event) => snapshots.taken(event.path)}
+            onEncounteredError={(event) => {
+              if (snapshots.claimsError(event)) return;
+              setPlaying(false);
+              player.reportFailed();
+            }}
+          />
+        </ZoomedPicture>
       ) : null}
       <PlaybackOverlay playing={playing} stopped={stopped} onToggle={togglePlayback} />
     </View>

@@ -1,12 +1,14 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useStallWatch } from '../live/stall_watch';
 import { useObserved } from '../observable';
 import type { VideoSurfaceProps } from './interfaces';
 import type { RelayedPlayer } from './media_engine.web';
+import { useVideoFrames } from './player_view/frame_grab';
 import { relayStream, type RelayedStream } from './player_view/stream_source';
 import { VideoElement } from './player_view/video_element';
+import { usePictureSize, ZoomedPicture } from './zoomable_picture';
 
 const PICTURE = { width: '100%', height: '100%', objectFit: 'contain', display: 'block' } as const;
 const MPEG_TS = 'video/mp2t';
@@ -56,22 +58,24 @@ export function VideoSurface({ binding, settings }: VideoSurfaceProps<RelayedPla
 
   return (
     <View style={[StyleSheet.absoluteFill, { backgroundColor: settings.fill }]}>
-      {stream && stream.type !== MPEG_TS ? (
-        <VideoElement
-          url={stream.path}
-          volume={0}
-          paused={false}
-          onReady={() => undefined}
-          onPlaying={() => player.reportPlaying()}
-          onFailed={() => player.reportFailed()}
-        />
-      ) : (
-        <MseVideo
-          path={stream?.type === MPEG_TS ? stream.path : null}
-          player={player}
-          volume={state.volume}
-        />
-      )}
+      <ZoomedPicture>
+        {stream && stream.type !== MPEG_TS ? (
+          <VideoElement
+            url={stream.path}
+            volume={0}
+            paused={false}
+            onReady={() => undefined}
+            onPlaying={() => player.reportPlaying()}
+            onFailed={() => player.reportFailed()}
+          />
+        ) : (
+          <MseVideo
+            path={stream?.type === MPEG_TS ? stream.path : null}
+            player={player}
+            volume={state.volume}
+          />
+        )}
+      </ZoomedPicture>
     </View>
   );
 }
@@ -88,6 +92,9 @@ function MseVideo({
 }) {
   const video = useRef<HTMLVideoElement>(null);
   const stall = useStallWatch(path !== null, () => player.reportFailed());
+  const frames = useVideoFrames();
+  const pictureSize = usePictureSize();
+  const reportPictureSize = useEffectEvent(pictureSize);
 
   useEffect(() => {
     const element = video.current;
@@ -97,7 +104,10 @@ function MseVideo({
     const failed = () => {
       if (!closed) player.reportFailed();
     };
-    const playing = () => player.reportPlaying();
+    const playing = () => {
+      reportPictureSize(element.videoWidth, element.videoHeight);
+      player.reportPlaying();
+    };
     const progress = () => stall.picture();
     element.addEventListener('playing', playing);
     element.addEventListener('timeupdate', progress);
@@ -140,5 +150,16 @@ function MseVideo({
     element.muted = volume === 0;
   }, [volume]);
 
-  return <video ref={video} style={PICTURE} playsInline autoPlay muted={volume === 0} />;
+  return (
+    <video
+      ref={(element) => {
+        video.current = element;
+        frames.attach(element);
+      }}
+      style={PICTURE}
+      playsInline
+      autoPlay
+      muted={volume === 0}
+    />
+  );
 }

@@ -1,4 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
@@ -8,11 +9,14 @@ import { LivePicture } from '../helpers/live_picture';
 import { LiveViewFrame } from '../helpers/live_view_frame';
 import { LiveViewState } from '../helpers/live_view_state';
 import { useScreenState } from '../helpers/screen_state';
+import { SnapshotButton, SnapshotNotice, useSnapshot } from '../helpers/snapshot_control';
 import { VolumeRampPainter } from '../helpers/volume_ramp_painter';
+import { PictureSlot, PictureSlotContext } from '../live/picture_slot';
 import { Reconnector } from '../live/reconnect_policy';
 import type { VideoSurfaceSettings } from '../platform/interfaces';
 import { mediaEngine, type EnginePlayer } from '../platform/media_engine';
 import { VideoSurface } from '../platform/video_surface';
+import { ZoomableArea } from '../platform/zoomable_picture';
 import type { AppNavigation, ScreenProps } from '../routes';
 
 const VOLUME_STEP = 0.1;
@@ -109,19 +113,27 @@ class _VideoScreenRtspState extends LiveViewState {
 export function VideoScreenRtsp({ route }: ScreenProps<'VideoScreenRtsp'>) {
   const navigation = useNavigation<AppNavigation>();
   const state = useScreenState(() => new _VideoScreenRtspState(route.params, navigation));
+  const [pictureSlot] = useState(() => new PictureSlot());
+  const snapshot = useSnapshot(pictureSlot, route.params.nickname);
   return (
     <LiveViewFrame state={state}>
       <LivePicture>
-        {state.openPlayer ? (
-          <VideoSurface
-            binding={mediaEngine.bindVideo(state.openPlayer)}
-            settings={SURFACE_SETTINGS}
-          />
-        ) : (
-          <View style={styles.black} />
-        )}
+        <ZoomableArea>
+          <PictureSlotContext.Provider value={pictureSlot}>
+            {state.openPlayer ? (
+              <VideoSurface
+                binding={mediaEngine.bindVideo(state.openPlayer)}
+                settings={SURFACE_SETTINGS}
+              />
+            ) : (
+              <View style={styles.black} />
+            )}
+          </PictureSlotContext.Provider>
+        </ZoomableArea>
       </LivePicture>
+      <SnapshotNotice message={snapshot.message} />
       <View style={styles.volumeRow} testID="volume-row">
+        <SnapshotButton color={globalCor1} style={styles.volumeButton} onPress={snapshot.take} />
         <VolumeButton icon="volume-low" label="Volume down" onPress={() => state._volumeDown()} />
         <View
           accessible

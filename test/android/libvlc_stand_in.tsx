@@ -42,7 +42,9 @@ export const LibVlcPlayerView = forwardRef<LibVlcPlayerViewRef, LibVlcPlayerView
         stop: command('stop', () => view.props.onStopped?.()),
         seek: command('seek'),
         record: command('record'),
-        snapshot: command('snapshot'),
+        snapshot: async (path: string) => {
+          libVlcLog.push(`snapshot ${path}`);
+        },
         postAction: command('postAction'),
         dismiss: command('dismiss'),
       }),

@@ -1,4 +1,9 @@
-import type { MediaEngine, MediaPlayer, MediaPlayerEvents } from '../../src/platform/interfaces';
+import type {
+  MediaEngine,
+  MediaPlayer,
+  MediaPlayerEvents,
+  SnapshotPicture,
+} from '../../src/platform/interfaces';
 import { platformLog } from './platform_log';
 
 /** A player that logs each call, in order, under its number. */
@@ -6,6 +11,8 @@ export class FakePlayer implements MediaPlayer {
   volume: number | null = null;
   url: string | null = null;
   released = false;
+  /** What a snapshot of its surface gives: none before the first picture. */
+  picture: SnapshotPicture | 'forbidden' | null = null;
   private events: MediaPlayerEvents | null = null;
 
   constructor(readonly number: number) {}

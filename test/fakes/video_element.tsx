@@ -1,9 +1,15 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
-import type { VideoElementProps } from '../../src/platform/interfaces';
+import { usePictureGrab } from '../../src/live/picture_slot';
+import type { SnapshotPicture, VideoElementProps } from '../../src/platform/interfaces';
 
-type MountedVideo = { readonly props: VideoElementProps; mounted: boolean };
+type MountedVideo = {
+  readonly props: VideoElementProps;
+  mounted: boolean;
+  /** What a snapshot of it gives: none before the first picture. */
+  picture: SnapshotPicture | 'forbidden' | null;
+};
 
 /** Every picture element mounted so far, with its latest props, for a test to drive. */
 export const videoElements: MountedVideo[] = [];
@@ -26,12 +32,15 @@ export function VideoElement(props: VideoElementProps) {
   useEffect(() => {
     latest.current = props;
   });
+  const [grab] = useState(() => async () => entry.current?.picture ?? null);
+  usePictureGrab(grab);
   useEffect(() => {
     const video = (entry.current ??= {
       get props() {
         return latest.current;
       },
       mounted: false,
+      picture: null,
     });
     video.mounted = true;
     if (!videoElements.includes(video)) videoElements.push(video);

@@ -1,9 +1,20 @@
+import { useState } from 'react';
 import { View } from 'react-native';
 
+import { usePictureGrab } from '../../src/live/picture_slot';
+
 import type { VideoSurfaceProps } from '../../src/platform/interfaces';
+import { ZoomedPicture } from '../../src/platform/zoomable_picture';
 import type { FakePlayer } from './media_engine';
 
 /** Shows which player it draws; the test reads it through the test id. */
 export function VideoSurface({ binding }: VideoSurfaceProps<FakePlayer>) {
-  return <View testID={`video-surface-${binding.player.number}`} />;
+  const { player } = binding;
+  const [grab] = useState(() => async () => player.picture ?? null);
+  usePictureGrab(grab);
+  return (
+    <ZoomedPicture>
+      <View testID={`video-surface-${player.number}`} />
+    </ZoomedPicture>
+  );
 }

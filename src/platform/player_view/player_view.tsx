@@ -1,17 +1,20 @@
 import { useIsFocused } from '@react-navigation/native';
-import { useEffect, useId, useState, type ReactElement } from 'react';
+import { useContext, useEffect, useId, useState, type ReactElement } from 'react';
 import { Animated, Platform, StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { ActivityIndicator, IconButton, ProgressBar, Surface } from 'react-native-paper';
 
 import { DecorativeIcon } from '../../helpers/decorative_icon';
-import { useLivePictureName } from '../../helpers/live_picture';
+import { LivePictureNickname, useLivePictureName } from '../../helpers/live_picture';
+import { SnapshotButton, SnapshotNotice, useSnapshot } from '../../helpers/snapshot_control';
+import { PictureSlot, PictureSlotContext } from '../../live/picture_slot';
 import { LAYER_FADE_MS, PlayerControls } from '../../live/player_controls';
 import { indicatorIcon, volumeForLevel } from '../../live/volume_drag';
 import { useObserved } from '../../observable';
 import { useAppInForeground } from '../app_activity';
 import { keepAwake } from '../keep_awake';
 import { useScreenSize } from '../screen_size';
+import { usePictureZoom, ZoomedPicture, ZoomProvider } from '../zoomable_picture';
 import { VideoElement } from './video_element';
 
 export type PlayerViewSource = { name: string; url: string; kind: 'network' };
@@ -64,6 +67,9 @@ function PlayerView({
   useObserved(controls);
   const [layerOpacity] = useState(() => new Animated.Value(0));
   const pictureName = useLivePictureName();
+  const zoom = usePictureZoom();
+  const [pictureSlot] = useState(() => new PictureSlot());
+  const snapshot = useSnapshot(pictureSlot, useContext(LivePictureNickname));
 
   useEffect(() => {
     controls.start();
@@ -86,7 +92,8 @@ function PlayerView({
 
   const volumePan = Gesture.Pan()
     .runOnJS(true)
-    .enabled(settings.volumeDrag)
+    // While zoomed, a one-finger drag pans the picture instead.
+    .enabled(settings.volumeDrag && !zoom.zoomed)
     .activeOffsetY([-10, 10])
     .failOffsetX([-30, 30])
     .onBegin((event) => controls.dragBegin(event.x, event.y, screen))
@@ -106,18 +113,24 @@ function PlayerView({
 
   return (
     <View style={styles.area}>
-      <GestureDetector gesture={Gesture.Race(volumePan, tap)}>
-        <View style={styles.fill} collapsable={false} {...pictureName}>
+      <GestureDetector gesture={Gesture.Race(zoom.pinch, zoom.pan, volumePan, tap)}>
+        <View style={styles.fill} collapsable={false} onLayout={zoom.onLayout} {...pictureName}>
           {controls.playerPresent ? (
-            <VideoElement
-              key={controls.tryNumber}
-              url={source.url}
-              volume={controls.volume}
-              paused={!visible || !foreground}
-              onReady={() => controls.markReady()}
-              onPlaying={() => controls.markPlaying()}
-              onFailed={() => controls.markFailed()}
-            />
+            <ZoomProvider zoom={zoom}>
+              <ZoomedPicture>
+                <PictureSlotContext.Provider value={pictureSlot}>
+                  <VideoElement
+                    key={controls.tryNumber}
+                    url={source.url}
+                    volume={controls.volume}
+                    paused={!visible || !foreground}
+                    onReady={() => controls.markReady()}
+                    onPlaying={() => controls.markPlaying()}
+                    onFailed={() => controls.markFailed()}
+                  />
+                </PictureSlotContext.Provider>
+              </ZoomedPicture>
+            </ZoomProvider>
           ) : null}
         </View>
       </GestureDetector>
@@ -127,6 +140,7 @@ function PlayerView({
         </View>
       ) : null}
       {controls.indicatorShown ? <VolumeIndicator level={controls.dragLevel ?? 0} /> : null}
+      <SnapshotNotice message={snapshot.message} />
       {settings.controlsLayer ? (
         <Animated.View
           style={[styles.fill, { opacity: layerOpacity }]}
@@ -135,6 +149,12 @@ function PlayerView({
           accessibilityElementsHidden={!layerShown}
           importantForAccessibility={layerShown ? 'auto' : 'no-hide-descendants'}
         >
+          <SnapshotButton
+            style={styles.snapshot}
+            color={CONTROL_COLOR}
+            containerColor={CONTROL_BACKDROP}
+            onPress={snapshot.take}
+          />
           {settings.muteButton ? (
             <IconButton
               style={styles.mute}
@@ -177,6 +197,7 @@ const styles = StyleSheet.create({
   fill: { ...StyleSheet.absoluteFill },
   centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   mute: { position: 'absolute', top: 4, right: 4 },
+  snapshot: { position: 'absolute', top: 4, right: 56 },
   indicatorRow: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   indicator: {
     flexDirection: 'row',

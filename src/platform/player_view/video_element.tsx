@@ -4,7 +4,9 @@ import { StyleSheet } from 'react-native';
 
 import type { VideoElementProps } from '../interfaces';
 import { GRID_TILE_OPTIONS, LIVE_VIEW_CACHING } from '../libvlc_options';
+import { useLibVlcSnapshots } from '../libvlc_snapshot';
 import { useStallWatch } from '../../live/stall_watch';
+import { usePictureSize } from '../zoomable_picture';
 
 const LIVE_VIEW_OPTIONS = [LIVE_VIEW_CACHING];
 
@@ -16,6 +18,8 @@ export function VideoElement(props: VideoElementProps) {
   const { url, tile, volume, paused, onReady, onPlaying, onFailed } = props;
   const view = useRef<LibVlcPlayerViewRef>(null);
   const stall = useStallWatch(!paused, onFailed);
+  const snapshots = useLibVlcSnapshots();
+  const pictureSize = usePictureSize();
 
   useEffect(() => {
     const command = paused ? view.current?.pause() : view.current?.play();
@@ -24,17 +28,29 @@ export function VideoElement(props: VideoElementProps) {
 
   return (
     <LibVlcPlayerView
-      ref={view}
+      ref={(instance) => {
+        view.current = instance;
+        snapshots.attach(instance);
+      }}
       style={StyleSheet.absoluteFill}
       source={url}
       options={tile ? GRID_TILE_OPTIONS : LIVE_VIEW_OPTIONS}
       volume={volume}
       scale={0}
       autoplay
-      onFirstPlay={onReady}
-      onPlaying={onPlaying}
+      onFirstPlay={(info) => {
+        pictureSize(info.width, info.height);
+        onReady();
+      }}
+      onPlaying={() => {
+        snapshots.showed();
+        onPlaying();
+      }}
       onTimeChanged={stall.picture}
-      onEncounteredError={onFailed}
+      onSnapshotTaken={(event) => snapshots.taken(event.path)}
+      onEncounteredError={(event) => {
+        if (!snapshots.claimsError(event)) onFailed();
+      }}
       onEndReached={onFailed}
     />
   );

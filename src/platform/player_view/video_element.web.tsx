@@ -2,9 +2,11 @@ import { useEffect, useEffectEvent, useLayoutEffect, useRef, useState } from 're
 
 import { StallWatch } from '../../live/stall_watch';
 import type { VideoElementProps } from '../interfaces';
+import { useImageFrames, useVideoFrames } from './frame_grab';
 import { JpegSplitter } from './jpeg_splitter';
 import { streamSource } from './stream_source';
 import { isHlsUrl, otherElement, streamElementFor, type StreamElementKind } from './stream_kind';
+import { usePictureSize } from '../zoomable_picture';
 
 type StreamProps = Omit<VideoElementProps, 'onFailed'> & { onError: () => void };
 
@@ -53,6 +55,9 @@ function ImageStream({ url, paused, onReady, onPlaying, onError }: StreamProps) 
   const reportReady = useEffectEvent(onReady);
   const reportPlaying = useEffectEvent(onPlaying);
   const reportError = useEffectEvent(onError);
+  const pictureSize = usePictureSize();
+  const reportPictureSize = useEffectEvent(pictureSize);
+  const frames = useImageFrames();
 
   // Opened in the commit that first draws the element, as an attribute set by
   // the render would be, not after the view's first paint.
@@ -81,6 +86,7 @@ function ImageStream({ url, paused, onReady, onPlaying, onError }: StreamProps) 
       const previous = pictureUrl;
       pictureUrl = next;
       element.src = next;
+      frames.read(jpeg);
       if (previous) URL.revokeObjectURL(previous);
       watch.picture();
       reportShown();
@@ -89,6 +95,8 @@ function ImageStream({ url, paused, onReady, onPlaying, onError }: StreamProps) 
     const loadByElement = (source: string) => {
       watch.stop();
       element.onload = () => {
+        reportPictureSize(element.naturalWidth, element.naturalHeight);
+        frames.shownUnreadable();
         reportShown();
         blankCheck ??= setInterval(() => {
           if (element.naturalWidth === 0) fail();
@@ -102,6 +110,7 @@ function ImageStream({ url, paused, onReady, onPlaying, onError }: StreamProps) 
       const response = await fetch(source, { signal: abort.signal, cache: 'no-store' });
       if (!response.ok || !response.body) return fail();
       const still = !(response.headers.get('content-type') ?? '').startsWith('multipart/');
+      element.onload = () => reportPictureSize(element.naturalWidth, element.naturalHeight);
       const reader = response.body.getReader();
       const splitter = new JpegSplitter();
       for (;;) {
@@ -129,9 +138,10 @@ function ImageStream({ url, paused, onReady, onPlaying, onError }: StreamProps) 
       element.onload = null;
       element.onerror = null;
       element.removeAttribute('src');
+      frames.clear();
       if (pictureUrl) URL.revokeObjectURL(pictureUrl);
     };
-  }, [url, paused]);
+  }, [url, paused, frames]);
 
   return <img ref={image} alt="" style={FILL} />;
 }
@@ -143,6 +153,9 @@ function VideoStream({ url, volume, paused, onReady, onPlaying, onError }: Strea
   const reportPlaying = useEffectEvent(onPlaying);
   const reportError = useEffectEvent(onError);
   const isPaused = useEffectEvent(() => paused);
+  const pictureSize = usePictureSize();
+  const reportPictureSize = useEffectEvent(pictureSize);
+  const frames = useVideoFrames();
 
   useEffect(() => {
     const element = video.current;
@@ -156,7 +169,10 @@ function VideoStream({ url, volume, paused, onReady, onPlaying, onError }: Strea
     };
     // Time stands still while paused; only a playing stream can stall.
     const watch = new StallWatch(() => (isPaused() ? watch.picture() : failed()));
-    const ready = () => reportReady();
+    const ready = () => {
+      reportPictureSize(element.videoWidth, element.videoHeight);
+      reportReady();
+    };
     const playing = () => reportPlaying();
     const progress = () => watch.picture();
     element.addEventListener('loadedmetadata', ready);
@@ -215,5 +231,15 @@ function VideoStream({ url, volume, paused, onReady, onPlaying, onError }: Strea
     });
   }, [paused]);
 
-  return <video ref={video} style={FILL} playsInline autoPlay />;
+  return (
+    <video
+      ref={(element) => {
+        video.current = element;
+        frames.attach(element);
+      }}
+      style={FILL}
+      playsInline
+      autoPlay
+    />
+  );
 }
