@@ -1,48 +1,9 @@
-import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 
-import { Harness, LANDSCAPE, PORTRAIT, storedCameras } from './harness';
-import { streams, type MjpegServer } from './streams';
+import { accessibilityPages, expectListOpens, field, openSettings } from './accessibility_pages';
+import { PORTRAIT } from './harness';
 
-const harness = new Harness();
-let camera: MjpegServer;
-beforeAll(async () => {
-  camera = await new streams.MjpegServer().start();
-  await harness.start();
-});
-afterAll(async () => {
-  await harness.stop();
-  await camera.stop();
-});
-
-const seed = () =>
-  storedCameras([
-    { nick: 'Gate', url: camera.url },
-    { nick: 'Yard', url: 'http://127.0.0.1:9/b', fav: 'S' },
-    { nick: 'Door', url: 'rtsp://admin:secret@127.0.0.1:9/live' },
-  ]);
-
-/** The critical and serious findings of axe on the page as it stands, one line each. */
-async function seriousFindings(page: Page): Promise<string[]> {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  return violations
-    .filter((v) => v.impact === 'critical' || v.impact === 'serious')
-    .flatMap((v) => v.nodes.map((node) => `${v.id}: ${node.target.join(' ')}`));
-}
-
-const field = (page: Page) => page.getByRole('combobox', { name: 'List of Ipcam' });
-
-async function openHome(viewport = PORTRAIT): Promise<Page> {
-  const page = await harness.open(seed(), viewport);
-  await field(page).waitFor({ timeout: 5000 });
-  return page;
-}
-
-async function openSettings(page: Page) {
-  await page.getByRole('button', { name: 'Open menu' }).click();
-  await page.getByText('Ipcam settings').click();
-  await page.getByRole('heading', { name: 'List of Ipcam' }).waitFor();
-}
+const { harness, seed, cameraUrl, openHome } = accessibilityPages();
 
 /** The accessible name of the focused element, as the browser's accessibility tree gives it. */
 async function focusedName(page: Page): Promise<string> {
@@ -54,93 +15,7 @@ async function focusedName(page: Page): Promise<string> {
   return /"(.*)"/.exec(snapshot.split('\n')[0] ?? '')?.[1] ?? snapshot;
 }
 
-/** In the page: true once an option of the open list is on screen and fully opaque. */
-function optionShown(): boolean {
-  const option = document.querySelector('[role="option"]');
-  if (!option || option.getBoundingClientRect().height === 0) return false;
-  for (let node: Element | null = option; node; node = node.parentElement) {
-    if (Number(getComputedStyle(node).opacity) < 1) return false;
-  }
-  return true;
-}
-
-/** Fails unless the list opens, fully shown, within 3 seconds. */
-async function expectListOpens(page: Page) {
-  await page.waitForFunction(optionShown, null, { timeout: 3000 });
-}
-
-const screens: [string, (page: Page) => Promise<void>][] = [
-  ['home', async () => undefined],
-  [
-    'home with the drawer open',
-    async (page) => {
-      await page.getByRole('button', { name: 'Open menu' }).click();
-      await page.getByRole('button', { name: 'About this app' }).waitFor();
-    },
-  ],
-  [
-    'home with the list open',
-    async (page) => {
-      await field(page).click();
-      await expectListOpens(page);
-    },
-  ],
-  [
-    'settings with a row chosen',
-    async (page) => {
-      await openSettings(page);
-      await page.getByTestId('record-row-1').click();
-    },
-  ],
-  [
-    'the warning dialog',
-    async (page) => {
-      await openSettings(page);
-      await page.getByRole('button', { name: 'Add', exact: true }).click();
-      await page.getByText('Enter a nickname').waitFor();
-    },
-  ],
-  [
-    'the delete dialog',
-    async (page) => {
-      await openSettings(page);
-      await page.getByRole('button', { name: 'Delete', exact: true }).click();
-      await page.getByText('Delete this Ipcam?').waitFor();
-    },
-  ],
-  [
-    'the HTTP view',
-    async (page) => {
-      await field(page).click();
-      await page.getByRole('option', { name: 'Gate' }).click();
-      await page.getByText('View Ipcam').click();
-      await page.getByRole('img', { name: 'Live picture of Gate' }).waitFor();
-    },
-  ],
-  [
-    'the RTSP view',
-    async (page) => {
-      await field(page).click();
-      await page.getByRole('option', { name: 'Door' }).click();
-      await page.getByText('View Ipcam').click();
-      await page.getByRole('img', { name: 'Live picture of Door' }).waitFor();
-      await page.getByRole('progressbar', { name: 'Volume' }).waitFor();
-    },
-  ],
-];
-
-describe('accessibility in the browser', () => {
-  describe.each([
-    ['portrait', PORTRAIT],
-    ['landscape', LANDSCAPE],
-  ])('%s', (_, viewport) => {
-    it.each(screens)('%s has no critical or serious axe findings', async (_name, reach) => {
-      const page = await openHome(viewport);
-      await reach(page);
-      expect(await seriousFindings(page)).toEqual([]);
-    });
-  });
-
+describe('the keyboard and the focus in the browser', () => {
   it('Tab from the top of home reaches "Open menu" first and never a closed drawer entry', async () => {
     const page = await openHome();
     const reached: string[] = [];
@@ -245,7 +120,7 @@ describe('text at 200 percent zoom', () => {
     expect(await clippedTexts(page)).toEqual([]);
     await page.getByRole('button', { name: 'View', exact: true }).click();
     await page.getByRole('button', { name: 'Gate' }).click();
-    await page.getByText(camera.url).last().waitFor();
+    await page.getByText(cameraUrl()).last().waitFor();
     expect(await clippedTexts(page)).toEqual([]);
   });
 });

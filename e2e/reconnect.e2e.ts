@@ -74,8 +74,8 @@ describe('live view recovery in the browser', () => {
       await page.getByText('Go to landscape').waitFor({ state: 'detached' });
       await eventually(() => silent.stats.open === 0, 2000);
       const afterLeaving = silent.stats.total;
-      // Longer than the next try would wait, had leaving not ended the tries.
-      await sleep(reconnectPolicy.waitAfter(afterLeaving) + 1000);
+      // A try that leaving failed to end would come within its wait.
+      await sleep(reconnectPolicy.waitAfter(afterLeaving) + SLACK_MS);
       expect(silent.stats.total).toBe(afterLeaving);
     } finally {
       await page.context().close();

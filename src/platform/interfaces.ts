@@ -94,7 +94,7 @@ export interface VideoBinding<P extends MediaPlayer> {
 export interface MediaEngine<P extends MediaPlayer> {
   /** Whether its players show RTSP streams here (a browser cannot by itself). */
   readonly playsRtsp: boolean;
-  /** One-time initialisation; a second call does nothing. */
+  /** Called once at start-up, before the first player is made. */
   initialise(): void;
   createPlayer(): P;
   /** A binding to the player's picture; binding again never reopens the stream. */

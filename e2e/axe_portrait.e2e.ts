@@ -1,0 +1,4 @@
+import { PORTRAIT } from './harness';
+import { describeAxeScans } from './axe_scans';
+
+describeAxeScans('portrait', PORTRAIT);
