@@ -68,6 +68,17 @@ describe('Snapshot in the HTTP live view', () => {
     expect(top().queryByLabelText('Snapshot')).toBeNull();
   });
 
+  it('keeps the layer 5 s more when pressed, as Mute does', async () => {
+    await openFromHome(gate);
+    await showLayer();
+    await wait(3000);
+    await pressSnapshot();
+    await wait(4999);
+    expect(top().getByLabelText('Snapshot')).toBeTruthy();
+    await wait(1);
+    expect(top().queryByLabelText('Snapshot')).toBeNull();
+  });
+
   it('does nothing before the first picture', async () => {
     await openFromHome(gate);
     await showLayer();

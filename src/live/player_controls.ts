@@ -59,9 +59,14 @@ export class PlayerControls extends StreamTries {
     }
   }
 
+  /** A button on the layer was pressed: the layer stays 5 seconds from now. */
+  layerButtonPressed(): void {
+    this.restartHideTimer();
+  }
+
   /** The mute button: 0 becomes full (and the remembered level full), anything else 0. */
   mute(): void {
-    this.restartHideTimer();
+    this.layerButtonPressed();
     if (!this.ready) return;
     this.change(() => {
       if (this.volume === 0) {

@@ -153,7 +153,10 @@ function PlayerView({
             style={styles.snapshot}
             color={CONTROL_COLOR}
             containerColor={CONTROL_BACKDROP}
-            onPress={snapshot.take}
+            onPress={() => {
+              controls.layerButtonPressed();
+              snapshot.take();
+            }}
           />
           {settings.muteButton ? (
             <IconButton
