@@ -302,12 +302,19 @@ async function leaks(browser, app, camera) {
     heaps.push(await heap());
   }
   await page.context().close();
-  const growth = (heaps[heaps.length - 1] - heaps[0]) / (heaps.length - 1);
+  const last = heaps.length - 1;
+  const half = Math.floor(last / 2);
+  const growth = (heaps[last] - heaps[0]) / last;
+  // The later half alone: what each trip keeps once the first trips' one-time
+  // costs (code compiled on first use, caches) are paid.
+  const laterGrowth = (heaps[last] - heaps[half]) / (last - half);
   return {
     trips: ROUND_TRIPS,
     heapFirstKB: round(heaps[0] / 1024, 0),
     heapLastKB: round(heaps[heaps.length - 1] / 1024, 0),
     heapGrowthPerTripKB: round(growth / 1024),
+    laterHalfFrom: half + 2,
+    heapGrowthPerLaterTripKB: round(laterGrowth / 1024),
     mostOpenAfterReturn: Math.max(...openAfterReturn),
   };
 }

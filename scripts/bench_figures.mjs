@@ -136,6 +136,14 @@ export const FIGURES = [
     goal: '≤ 50',
   },
   {
+    name: 'Heap growth per trip, later half (KB)',
+    value: {
+      at: 'roundTrips.heapGrowthPerLaterTripKB',
+      of: (m) => m.roundTrips.heapGrowthPerLaterTripKB,
+    },
+    also: [{ text: 'from trip', of: (m) => m.roundTrips.laterHalfFrom }],
+  },
+  {
     name: 'Streams open after a return',
     value: { at: 'roundTrips.mostOpenAfterReturn', of: (m) => m.roundTrips.mostOpenAfterReturn },
     note: 'most seen',
