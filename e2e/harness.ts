@@ -14,6 +14,30 @@ const { startAppServer } = require('../server/app_server.cjs') as {
   }) => Promise<AppServer>;
 };
 
+type Camera = { nick: string; url: string; fav?: string; del?: string };
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const shared = require('../scripts/seeded_page.cjs') as {
+  STORAGE_KEY: string;
+  storedCameras: (
+    cameras: Camera[],
+    settings?: Record<string, string>,
+  ) => Record<string, string | string[]>;
+  seededPage: (
+    browser: Browser,
+    seed: Record<string, unknown> | null,
+    viewport: { width: number; height: number },
+  ) => Promise<Page>;
+  eventually: (check: () => boolean, timeout?: number) => Promise<void>;
+};
+
+/** The `localStorage` entry holding the web build's preferences document. */
+export const STORAGE_KEY = shared.STORAGE_KEY;
+/** A stored preferences document holding these cameras, ids following their positions. */
+export const storedCameras = shared.storedCameras;
+/** Waits until `check` holds, polling; fails after `timeout` ms. */
+export const eventually = shared.eventually;
+
 type AppServer = {
   url: string;
   relay: { openStreams: number } | null;
@@ -59,18 +83,8 @@ export class Harness {
   /** A fresh page (own storage) at phone size, with the store seeded before the app loads. */
   async open(seed: Record<string, unknown> | null = null, viewport = PORTRAIT): Promise<Page> {
     if (!this.browser) throw new Error('harness not started');
-    const context = await this.browser.newContext({ viewport });
-    if (seed) {
-      await context.addInitScript((doc) => {
-        if (!window.localStorage.getItem('tolvaren_preferences')) {
-          window.localStorage.setItem('tolvaren_preferences', doc);
-        }
-      }, JSON.stringify(seed));
-    }
-    const page = await context.newPage();
+    const page = await shared.seededPage(this.browser, seed, viewport);
     await page.goto(this.baseUrl);
     return page;
   }
 }
-
-export { storedCameras } from '../test/stored_cameras';

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { Harness, storedCameras } from './harness';
+import { Harness, STORAGE_KEY, storedCameras } from './harness';
 
 const STORAGE_FULL_MESSAGE =
   "Could not save the camera list: the device's storage for this app is full";
@@ -23,9 +23,7 @@ async function addCamera(page: Page, nick: string, url: string) {
 }
 
 async function storedDocument(page: Page) {
-  return JSON.parse(
-    (await page.evaluate(() => localStorage.getItem('tolvaren_preferences'))) ?? '{}',
-  );
+  return JSON.parse((await page.evaluate((key) => localStorage.getItem(key), STORAGE_KEY)) ?? '{}');
 }
 
 describe('camera settings in the browser', () => {

@@ -2,6 +2,8 @@ import type { Server } from 'node:net';
 
 import type { Locator, Page } from 'playwright-core';
 
+export { eventually } from './harness';
+
 // The loopback stream servers, plain JS shared with the benchmarks; typed here by their use.
 export type MjpegServer = {
   url: string;
@@ -41,15 +43,6 @@ export function portOf(server: Server): number {
   const address = server.address();
   if (address === null || typeof address === 'string') throw new Error('not listening');
   return address.port;
-}
-
-/** Waits until `check` holds, polling; fails after `timeout` ms. */
-export async function eventually(check: () => boolean, timeout = 2000): Promise<void> {
-  const end = Date.now() + timeout;
-  while (!check()) {
-    if (Date.now() > end) throw new Error('condition not met in time');
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
 }
 
 /** True when two screenshots of the picture, a little apart, differ: the frames move. */

@@ -15,8 +15,10 @@ import {
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+import { HOME_START_DELAY_MS, resultsOf, round, tableOf } from './bench_figures.mjs';
 import { GRID_CAMERAS, GRID_SOURCE, gridFigures, writeBareGridPage } from './bench_grid.mjs';
 import chromiumLauncher from './chromium.cjs';
+import seededPages from './seeded_page.cjs';
 import appServers from '../server/app_server.cjs';
 import streamServers from './mjpeg_server.cjs';
 import thirdPartyCameras from './third_party_cameras.cjs';
@@ -25,38 +27,31 @@ const { launchChromium } = chromiumLauncher;
 const { MjpegServer } = streamServers;
 const { startRtspCamera } = thirdPartyCameras;
 const { startAppServer } = appServers;
+const { eventually, seededPage, storedCameras } = seededPages;
 
 const ROOT = resolve(import.meta.dirname, '..');
 const TMP = join(ROOT, 'bench', 'tmp');
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const ROUND_TRIPS = 50;
-// The home screen lists the cameras this long after it is first shown.
-const HOME_START_DELAY_MS = 2000;
 const SOURCE = { width: 640, height: 360, fps: 25 };
 const PHONE = { width: 412, height: 915 };
 const EXPO_ENV = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };
+// The empty page is exported as `npm run export:web` exports the app: tree-shaken.
+const WEB_EXPORT_ENV = {
+  ...EXPO_ENV,
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+};
 
 const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 };
-const round = (value, digits = 1) => Number(value.toFixed(digits));
 const sleep = (ms) => new Promise((done) => setTimeout(done, ms));
 
 function step(text) {
   console.error(`· ${text}`);
-}
-
-function cameras(entries, settings = {}) {
-  return {
-    tolvaren_nickname: entries.map((e) => e.nick),
-    tolvaren_url: entries.map((e) => e.url),
-    tolvaren_showopenapp: entries.map(() => 'N'),
-    tolvaren_id: entries.map((_, i) => String(i + 1)),
-    tolvaren_delete: entries.map(() => 'N'),
-    ...settings,
-  };
 }
 
 function filesUnder(dir) {
@@ -91,7 +86,7 @@ function exportEmptyPage() {
   }
   execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
     cwd: dir,
-    env: EXPO_ENV,
+    env: WEB_EXPORT_ENV,
     stdio: 'ignore',
   });
   return join(dir, 'dist');
@@ -117,17 +112,7 @@ function writeBarePage() {
   return dir;
 }
 
-async function newPage(browser, seed, viewport = PHONE) {
-  const context = await browser.newContext({ viewport });
-  if (seed) {
-    await context.addInitScript((doc) => {
-      if (!localStorage.getItem('tolvaren_preferences')) {
-        localStorage.setItem('tolvaren_preferences', doc);
-      }
-    }, JSON.stringify(seed));
-  }
-  return context.newPage();
-}
+const newPage = (browser, seed, viewport = PHONE) => seededPage(browser, seed, viewport);
 
 /** Milliseconds from the next pointer press until `count` pictures (img or video) under `selector` are decoded. */
 async function timeToPicture(page, selector, press, count = 1) {
@@ -158,7 +143,7 @@ const APP_PICTURE = '[data-testid="video-area"] img';
 
 /** Tap on "View Ipcam" to the first picture of the stored camera `url`, in the app at `app`. */
 async function appFirstFrame(browser, app, url, selector = APP_PICTURE) {
-  const page = await newPage(browser, cameras([{ nick: 'Cam', url }]));
+  const page = await newPage(browser, storedCameras([{ nick: 'Cam', url }]));
   await page.goto(app);
   const view = page.getByText('View Ipcam');
   await view.waitFor({ timeout: 10_000 });
@@ -199,7 +184,7 @@ async function rtspFirstFrame(browser, app) {
 
 /** Distinct pictures on screen per second over 10 s, sampled at every animation frame. */
 async function framesShown(browser, app, camera) {
-  const page = await newPage(browser, cameras([{ nick: 'Cam', url: camera.url }]));
+  const page = await newPage(browser, storedCameras([{ nick: 'Cam', url: camera.url }]));
   await page.goto(app);
   await page.getByText('View Ipcam').click({ timeout: 10_000 });
   await page.waitForFunction((sel) => document.querySelector(sel)?.naturalWidth > 0, APP_PICTURE, {
@@ -221,7 +206,7 @@ async function framesShown(browser, app, camera) {
     APP_PICTURE,
   );
   await page.context().close();
-  return shown;
+  return { perSecond: shown, sent: SOURCE.fps };
 }
 
 /**
@@ -276,7 +261,7 @@ async function firstPaint(browser, url, seed = null, usable = null) {
 async function startUp(browser, app, empty) {
   const appRuns = [];
   const emptyRuns = [];
-  const seed = cameras([{ nick: 'Cam', url: 'http://127.0.0.1:9/' }]);
+  const seed = storedCameras([{ nick: 'Cam', url: 'http://127.0.0.1:9/' }]);
   for (let run = 0; run < RUNS; run++) {
     appRuns.push(await firstPaint(browser, app, seed, 'View Ipcam'));
     emptyRuns.push(await firstPaint(browser, empty));
@@ -299,15 +284,9 @@ async function heapAfterCollection(cdp) {
   return (await cdp.send('Runtime.getHeapUsage')).usedSize;
 }
 
-async function waitUntil(check, timeout) {
-  const end = Date.now() + timeout;
-  while (!check() && Date.now() < end) await sleep(20);
-  return check();
-}
-
 /** Round trips home → live view → back: heap after a forced collection, streams left open. */
 async function leaks(browser, app, camera) {
-  const page = await newPage(browser, cameras([{ nick: 'Cam', url: camera.url }]));
+  const page = await newPage(browser, storedCameras([{ nick: 'Cam', url: camera.url }]));
   const cdp = await page.context().newCDPSession(page);
   await page.goto(app);
   const heap = () => heapAfterCollection(cdp);
@@ -318,16 +297,24 @@ async function leaks(browser, app, camera) {
     await page.waitForFunction((sel) => document.querySelector(sel)?.naturalWidth > 0, APP_PICTURE);
     await page.keyboard.press('Escape');
     await page.getByText('Go to landscape').waitFor({ state: 'detached' });
-    await waitUntil(() => camera.openConnections === 0, 2000);
+    await eventually(() => camera.openConnections === 0, 2000).catch(() => undefined);
     openAfterReturn.push(camera.openConnections);
     heaps.push(await heap());
   }
   await page.context().close();
-  const growth = (heaps[heaps.length - 1] - heaps[0]) / (heaps.length - 1);
+  const last = heaps.length - 1;
+  const half = Math.floor(last / 2);
+  const growth = (heaps[last] - heaps[0]) / last;
+  // The later half alone: what each trip keeps once the first trips' one-time
+  // costs (code compiled on first use, caches) are paid.
+  const laterGrowth = (heaps[last] - heaps[half]) / (last - half);
   return {
+    trips: ROUND_TRIPS,
     heapFirstKB: round(heaps[0] / 1024, 0),
     heapLastKB: round(heaps[heaps.length - 1] / 1024, 0),
     heapGrowthPerTripKB: round(growth / 1024),
+    laterHalfFrom: half + 2,
+    heapGrowthPerLaterTripKB: round(laterGrowth / 1024),
     mostOpenAfterReturn: Math.max(...openAfterReturn),
   };
 }
@@ -339,7 +326,7 @@ async function leaks(browser, app, camera) {
  */
 async function homeScreenCost(browser, app) {
   const pushes = 15;
-  const page = await newPage(browser, cameras([{ nick: 'Cam', url: 'http://127.0.0.1:9/' }]));
+  const page = await newPage(browser, storedCameras([{ nick: 'Cam', url: 'http://127.0.0.1:9/' }]));
   const cdp = await page.context().newCDPSession(page);
   await page.goto(app);
   const heap = () => heapAfterCollection(cdp);
@@ -357,7 +344,7 @@ async function homeScreenCost(browser, app) {
 }
 
 async function registryCase(browser, app, count) {
-  const seed = cameras(
+  const seed = storedCameras(
     Array.from({ length: count }, (_, i) => ({
       nick: `Cam ${i + 1}`,
       url: `http://127.0.0.1:9/${i}`,
@@ -413,7 +400,7 @@ async function registryCase(browser, app, count) {
 async function recovery(browser, app, camera) {
   const times = [];
   for (let run = 0; run < Math.min(RUNS, 3); run++) {
-    const page = await newPage(browser, cameras([{ nick: 'Cam', url: camera.url }]));
+    const page = await newPage(browser, storedCameras([{ nick: 'Cam', url: camera.url }]));
     await page.goto(app);
     await page.getByText('View Ipcam').click({ timeout: 10_000 });
     await page.waitForFunction((sel) => document.querySelector(sel)?.naturalWidth > 0, APP_PICTURE);
@@ -459,11 +446,7 @@ async function main() {
   const began = Date.now();
   mkdirSync(TMP, { recursive: true });
   step('exporting the web build');
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
-    cwd: ROOT,
-    env: EXPO_ENV,
-    stdio: 'ignore',
-  });
+  execFileSync('npm', ['run', 'export:web'], { cwd: ROOT, stdio: 'ignore' });
   step('exporting the Android bundle');
   const androidDir = join(TMP, 'dist-android');
   execFileSync('npx', ['expo', 'export', '--platform', 'android', '--output-dir', androidDir], {
@@ -489,174 +472,51 @@ async function main() {
   const browser = await launchChromium();
 
   try {
+    const m = {};
     step('time to first frame');
-    const first = await firstFrame(browser, app, direct, bare, camera);
-    step(`  relay ${first.app} ms, element alone ${first.direct} ms, bare <img> ${first.bare} ms`);
+    m.firstFrame = await firstFrame(browser, app, direct, bare, camera);
     step('RTSP first frame');
-    const rtspFirst = await rtspFirstFrame(browser, app);
-    step(`  ${rtspFirst} ms`);
+    m.rtspFirstFrame = await rtspFirstFrame(browser, app);
     step('frames shown');
-    const shown = await framesShown(browser, app, camera);
+    m.framesShown = await framesShown(browser, app, camera);
     step('start-up');
-    const start = await startUp(browser, app, empty);
+    m.startUp = await startUp(browser, app, empty);
     step(`${ROUND_TRIPS} round trips`);
-    const leak = await leaks(browser, app, camera);
-    const homeScreenKB = await homeScreenCost(browser, app);
-    const registry = {};
+    m.roundTrips = await leaks(browser, app, camera);
+    m.homeScreenKB = await homeScreenCost(browser, app);
+    m.registry = {};
     for (const count of [10, 1000, 10000]) {
       step(`registry of ${count}`);
-      registry[count] = await registryCase(browser, app, count);
+      m.registry[count] = await registryCase(browser, app, count);
     }
     step('recovery');
-    const recovered = await recovery(browser, app, camera);
+    m.recovery = await recovery(browser, app, camera);
     step(`grid of ${GRID_CAMERAS}`);
     const gridCameras = await Promise.all(
       Array.from({ length: GRID_CAMERAS }, () => new MjpegServer(GRID_SOURCE).start()),
     );
-    const grid = await gridFigures({
-      newPage: (seed) => newPage(browser, seed),
-      timeToPicture,
-      app,
-      bare: bareGridServer.url,
-      cameras: gridCameras,
-      runs: Math.min(RUNS, 3),
-      median,
-    });
-    await Promise.all(gridCameras.map((gridCamera) => gridCamera.stop()));
-
-    const allScripts = bundleSizes(join(ROOT, 'dist', '_expo'), '.js');
-    const hermes = bundleSizes(androidDir, '.hbc');
-    const results = {
-      date: new Date().toISOString(),
-      runs: RUNS,
-      source: SOURCE,
-      firstFrameMs: {
-        app: round(first.app),
-        bare: round(first.bare),
-        ratio: round(first.app / first.bare, 2),
-        direct: round(first.direct),
-        directRatio: round(first.direct / first.bare, 2),
-        rtsp: round(rtspFirst),
-      },
-      framesShown: {
-        perSecond: round(shown),
-        sent: SOURCE.fps,
-        ratio: round(shown / SOURCE.fps, 2),
-      },
-      startUp: {
-        scriptsBeforePaintBytes: start.scriptBytes,
-        emptyPageScriptsBytes: start.emptyScriptBytes,
-        webScriptsAllBytes: allScripts.raw,
-        iconFontBytes: start.fontBytes,
-        hermesBundleBytes: hermes.raw,
-        firstPaintMs: {
-          app: round(start.app),
-          empty: round(start.empty),
-          ratio: round(start.app / start.empty, 2),
-        },
-        viewIpcamAfterDelayMs: round(start.viewIpcamAfterDelay),
-        viewIpcamFromStartMs: round(start.viewIpcamFromStart),
-      },
-      roundTrips: {
-        trips: ROUND_TRIPS,
-        ...leak,
-        heapPerHomeScreenKB: homeScreenKB,
-      },
-      registry,
-      registryRatio: {
-        firstRows: round(registry[10000].firstRows / registry[10].firstRows, 2),
-        scrollEnd: round(registry[10000].scrollEnd / registry[10].scrollEnd, 2),
-        dropDown: round(registry[10000].dropDown / registry[10].dropDown, 2),
-      },
-      recoveryMs: round(recovered),
-      grid: {
-        cameras: GRID_CAMERAS,
-        source: GRID_SOURCE,
-        lastTileMs: round(grid.lastTileMs),
-        bareMs: round(grid.bareMs),
-        ratio: round(grid.lastTileMs / grid.bareMs, 2),
-        slowestTilePerSecond: round(Math.min(...grid.picturesPerTilePerSecond)),
-        streamsOpenAfterLeaving: grid.streamsOpenAfterLeaving,
-      },
-      elapsedSeconds: round((Date.now() - began) / 1000, 0),
+    m.grid = {
+      cameras: GRID_CAMERAS,
+      source: GRID_SOURCE,
+      ...(await gridFigures({
+        newPage: (seed) => newPage(browser, seed),
+        timeToPicture,
+        app,
+        bare: bareGridServer.url,
+        cameras: gridCameras,
+        runs: Math.min(RUNS, 3),
+        median,
+      })),
     };
+    await Promise.all(gridCameras.map((gridCamera) => gridCamera.stop()));
+    m.webScripts = bundleSizes(join(ROOT, 'dist', '_expo'), '.js');
+    m.hermes = bundleSizes(androidDir, '.hbc');
+    m.elapsedSeconds = (Date.now() - began) / 1000;
+
+    const results = resultsOf(m, { date: new Date().toISOString(), runs: RUNS, source: SOURCE });
     mkdirSync(join(ROOT, 'bench'), { recursive: true });
     writeFileSync(join(ROOT, 'bench', 'results.json'), `${JSON.stringify(results, null, 2)}\n`);
-
-    const r = results;
-    const KB = (bytes) => round(bytes / 1000);
-    const homeRatio = round(r.roundTrips.heapGrowthPerTripKB / r.roundTrips.heapPerHomeScreenKB, 2);
-    printTable([
-      ['Figure', 'Measured', 'Baseline / ratio', 'Goal'],
-      [
-        'First frame, relay (ms)',
-        r.firstFrameMs.app,
-        `bare <img> ${r.firstFrameMs.bare} · ${r.firstFrameMs.ratio}×`,
-        '≤ 1.1×',
-      ],
-      [
-        'First frame, element alone (ms)',
-        r.firstFrameMs.direct,
-        `bare <img> ${r.firstFrameMs.bare} · ${r.firstFrameMs.directRatio}×`,
-      ],
-      ['First frame, RTSP via relay (ms)', r.firstFrameMs.rtsp, 'tap → first H.264 picture'],
-      [
-        'Frames shown (/s)',
-        r.framesShown.perSecond,
-        `sent ${r.framesShown.sent} · ${r.framesShown.ratio}×`,
-        '',
-      ],
-      [
-        'Web scripts before first paint (KB)',
-        KB(r.startUp.scriptsBeforePaintBytes),
-        `empty Expo page ${KB(r.startUp.emptyPageScriptsBytes)} · all chunks ${KB(r.startUp.webScriptsAllBytes)}`,
-        '≤ 900',
-      ],
-      ['Icon font (KB)', KB(r.startUp.iconFontBytes), '', '≤ 10'],
-      ['Hermes bundle (MB)', round(r.startUp.hermesBundleBytes / 1e6, 2), '', '≤ 3.0'],
-      [
-        'First paint, CPU 4× (ms)',
-        r.startUp.firstPaintMs.app,
-        `empty Expo page ${r.startUp.firstPaintMs.empty} · ${r.startUp.firstPaintMs.ratio}×`,
-        '≤ 2×',
-      ],
-      [
-        '"View Ipcam" shown after the delay, CPU 4× (ms)',
-        r.startUp.viewIpcamAfterDelayMs,
-        `after the first paint and ${HOME_START_DELAY_MS} ms · ${r.startUp.viewIpcamFromStartMs} from the start`,
-        '≤ 800',
-      ],
-      [
-        'Heap growth per trip (KB)',
-        r.roundTrips.heapGrowthPerTripKB,
-        `one more home screen alone ${r.roundTrips.heapPerHomeScreenKB} · ${homeRatio}×`,
-        '≤ 50',
-      ],
-      ['Streams open after a return', r.roundTrips.mostOpenAfterReturn, 'most seen', '0'],
-      ...[10, 1000, 10000].map((n) => [
-        `Registry ${n}: rows / end / drop-down (ms)`,
-        `${registry[n].firstRows} / ${registry[n].scrollEnd} / ${registry[n].dropDown}`,
-        n === 10000
-          ? `10000 vs 10: ${r.registryRatio.firstRows}× / ${r.registryRatio.scrollEnd}× / ${r.registryRatio.dropDown}×`
-          : '',
-        n === 10000 ? 'flat' : '',
-      ]),
-      ['Recovery (ms)', r.recoveryMs, 'camera back → first new picture', ''],
-      [
-        `Grid of ${r.grid.cameras}: last tile's first picture (ms)`,
-        r.grid.lastTileMs,
-        `${r.grid.cameras} bare <img> ${r.grid.bareMs} · ${r.grid.ratio}×`,
-        '',
-      ],
-      [
-        'Grid: pictures per tile (/s, slowest tile)',
-        r.grid.slowestTilePerSecond,
-        `sent ${r.grid.source.fps} · ${round(r.grid.slowestTilePerSecond / r.grid.source.fps, 2)}×`,
-        '≥ 0.9×',
-      ],
-      ['Grid: streams open after leaving', r.grid.streamsOpenAfterLeaving, '', '0'],
-      ['Elapsed (s)', r.elapsedSeconds, '', ''],
-    ]);
+    printTable(tableOf(m));
   } finally {
     await browser.close();
     await camera.stop();

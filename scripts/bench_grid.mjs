@@ -3,6 +3,10 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import seededPages from './seeded_page.cjs';
+
+const { storedCameras } = seededPages;
+
 export const GRID_CAMERAS = 8;
 export const GRID_SOURCE = { width: 640, height: 360, fps: 15 };
 
@@ -55,13 +59,9 @@ function picturesPerTile(page, seconds) {
  * tile shows per second, and the streams still open 2 s after leaving.
  */
 export async function gridFigures({ newPage, timeToPicture, app, bare, cameras, runs, median }) {
-  const seed = {
-    tolvaren_nickname: cameras.map((_, i) => `Cam ${i + 1}`),
-    tolvaren_url: cameras.map((camera) => camera.url),
-    tolvaren_showopenapp: cameras.map(() => 'N'),
-    tolvaren_id: cameras.map((_, i) => String(i + 1)),
-    tolvaren_delete: cameras.map(() => 'N'),
-  };
+  const seed = storedCameras(
+    cameras.map((camera, i) => ({ nick: `Cam ${i + 1}`, url: camera.url })),
+  );
   const appTimes = [];
   const bareTimes = [];
   let perTile = [];

@@ -20,13 +20,19 @@ function depthOf(state: unknown): number {
 export const backKey: BackKeySource = {
   subscribe(onBack) {
     let depth = depthOf(window.history.state);
-    const refill = () => {
-      while (depth < CUSHION) {
-        depth++;
-        window.history.pushState({ tolvarenBack: depth } satisfies Marker, '');
-      }
+    let subscribed = true;
+    const push = () => {
+      depth++;
+      window.history.pushState({ tolvarenBack: depth } satisfies Marker, '');
     };
-    refill();
+    const refill = () => {
+      while (subscribed && depth < CUSHION) push();
+    };
+    // One entry at once, so that a back press stays on the page from the
+    // start; the rest of the cushion after the next frame, so that the first
+    // paint does not wait for two dozen history writes.
+    if (depth < CUSHION) push();
+    requestAnimationFrame(() => setTimeout(refill, 0));
     const onKey = (event: KeyboardEvent) => {
       if (event.key === 'Escape') onBack();
     };
@@ -39,6 +45,7 @@ export const backKey: BackKeySource = {
     window.addEventListener('keydown', onKey);
     window.addEventListener('popstate', onPop);
     return () => {
+      subscribed = false;
       window.removeEventListener('keydown', onKey);
       window.removeEventListener('popstate', onPop);
     };

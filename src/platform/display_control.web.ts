@@ -1,15 +1,16 @@
-import * as ScreenOrientation from 'expo-screen-orientation';
-
 import type { DisplayControl } from './interfaces';
 
-const { OrientationLock } = ScreenOrientation;
+/** The lock of the Screen Orientation API, which not every browser has. */
+type LockableOrientation = { lock?: (orientation: string) => Promise<void> };
 
-// Browsers lock the orientation only in full screen and refuse otherwise; the
-// caller swallows that. A page has no system bars to hide.
+// The browser's own Screen Orientation API. Browsers lock the orientation only
+// in full screen and refuse otherwise (some have no lock at all); the caller
+// swallows that. A page has no system bars to hide.
 export const displayControl: DisplayControl = {
-  setOrientations: (orientations) =>
-    ScreenOrientation.lockAsync(
-      orientations.includes('portraitUp') ? OrientationLock.PORTRAIT_UP : OrientationLock.LANDSCAPE,
-    ),
+  setOrientations: async (orientations) => {
+    const orientation = window.screen.orientation as ScreenOrientation & LockableOrientation;
+    if (typeof orientation?.lock !== 'function') throw new Error('no orientation lock');
+    await orientation.lock(orientations.includes('portraitUp') ? 'portrait-primary' : 'landscape');
+  },
   setSystemBars: async () => undefined,
 };

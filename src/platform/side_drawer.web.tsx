@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 
@@ -24,6 +24,11 @@ function useInert(inert: boolean) {
 export function SideDrawer({ open, onClose, drawer, children }: SideDrawerProps) {
   const drawerRef = useInert(!open);
   const pageRef = useInert(open);
+  // The content is first drawn when the drawer first opens (a browser has no
+  // edge swipe that could show it before), so the first screen paints
+  // without it; once drawn it stays.
+  const [drawn, setDrawn] = useState(open);
+  if (open && !drawn) setDrawn(true);
 
   useEffect(() => {
     if (!open) return;
@@ -40,7 +45,7 @@ export function SideDrawer({ open, onClose, drawer, children }: SideDrawerProps)
       onClose={onClose}
       renderDrawerContent={() => (
         <View ref={drawerRef} style={styles.fill}>
-          {drawer}
+          {drawn ? drawer : null}
         </View>
       )}
     >
