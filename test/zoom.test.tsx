@@ -71,7 +71,8 @@ describe('zoom arithmetic', () => {
 
   it('keeps a panned picture within its edges when the area turns to landscape', () => {
     const drawn: Zoom[] = [];
-    const state = new PictureZoomState((zoom) => drawn.push(zoom));
+    const state = new PictureZoomState();
+    state.subscribe(() => drawn.push(state.zoom));
     state.resize({ width: 412, height: 250 });
     state.pictureRatio(16 / 9);
     state.pinchStart(centre);

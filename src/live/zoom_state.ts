@@ -1,3 +1,4 @@
+import { Observable } from '../observable';
 import {
   clampZoom,
   coverOf,
@@ -12,21 +13,21 @@ import {
 /**
  * The zoom of one live picture as its gestures change it: each pinch and
  * pan works from the zoom it began with, on the area's latest size and the
- * picture's proportions. Every change is handed to `onChange`, which draws it.
+ * picture's proportions. The view draws it again after every change.
  */
-export class PictureZoomState {
+export class PictureZoomState extends Observable {
   zoom: Zoom = NO_ZOOM;
-  private size: Size = { width: 0, height: 0 };
+  /** The area the picture is drawn in. */
+  size: Size = { width: 0, height: 0 };
   private ratio: number | null = null;
   private begun: Zoom = NO_ZOOM;
   private focal: Point = { x: 0, y: 0 };
 
-  constructor(private readonly onChange: (zoom: Zoom) => void) {}
-
   /** The area's new size: the zoom keeps its place, within the picture's edges there. */
   resize(size: Size): void {
     this.size = size;
-    this.reclamp();
+    this.zoom = clampZoom(this.zoom, this.cover);
+    this.notify();
   }
 
   /** The picture's proportions (width / height), once its element knows them. */
@@ -64,6 +65,6 @@ export class PictureZoomState {
 
   private set(zoom: Zoom): void {
     this.zoom = zoom;
-    this.onChange(zoom);
+    this.notify();
   }
 }

@@ -4,6 +4,7 @@ import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
 import { isZoomed, NO_ZOOM, zoomTransform, type Size, type Zoom } from '../live/zoom';
 import { PictureZoomState } from '../live/zoom_state';
+import { useObserved } from '../observable';
 
 const NO_SIZE: Size = { width: 0, height: 0 };
 
@@ -27,9 +28,9 @@ const ZoomContext = createContext<ZoomContextValue>({
  * zoom lives as long as the view that holds it: closing the view resets it.
  */
 export function usePictureZoom() {
-  const [zoom, setZoom] = useState<Zoom>(NO_ZOOM);
-  const [size, setSize] = useState<Size>(NO_SIZE);
-  const [state] = useState(() => new PictureZoomState(setZoom));
+  const [state] = useState(() => new PictureZoomState());
+  useObserved(state);
+  const { zoom, size } = state;
   const zoomed = isZoomed(zoom);
 
   const pinch = Gesture.Pinch()
@@ -49,7 +50,6 @@ export function usePictureZoom() {
   const onLayout = (event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
     state.resize({ width, height });
-    setSize({ width, height });
   };
 
   const pictureRatio = (ratio: number) => state.pictureRatio(ratio);
