@@ -1,14 +1,6 @@
-import { Observable } from '../observable';
-import type { MediaEngine, MediaPlayer, MediaPlayerEvents } from './interfaces';
+import type { MediaEngine } from './interfaces';
 import { pageHasRelay } from './player_view/stream_source';
-
-/** What the surface shows for one player: its RTSP URL (null once released), volume and state. */
-export type RelayedPlayerState = {
-  source: string | null;
-  /** The sound level, 0.0 to 1.0. */
-  volume: number;
-  stopped: boolean;
-};
+import { RecordedPlayer, type RecordedPlayerState } from './recorded_player';
 
 /**
  * Browsers cannot play RTSP themselves: a web player records its calls as one
@@ -17,48 +9,19 @@ export type RelayedPlayerState = {
  * Where the page has no relay the surface stays black and the player reports
  * nothing.
  */
-export class RelayedPlayer extends Observable implements MediaPlayer {
-  private current: RelayedPlayerState = { source: null, volume: 1, stopped: false };
-  private events: MediaPlayerEvents | null = null;
-
-  /** The calls made so far, as one state; a new object after each call. */
-  get state(): RelayedPlayerState {
-    return this.current;
+export class RelayedPlayer extends RecordedPlayer {
+  constructor() {
+    super(1);
   }
 
-  listen(events: MediaPlayerEvents): void {
-    this.events = events;
+  /** The element's own sound level, 0.0 to 1.0. */
+  protected engineVolume(fraction: number): number {
+    return Math.min(1, Math.max(0, fraction));
   }
 
-  /** Called by the surface showing this player. */
-  reportPlaying(): void {
-    this.events?.playing();
-  }
-
-  /** Called by the surface showing this player; a released or stopped player reports nothing. */
-  reportFailed(): void {
-    if (this.current.source !== null && !this.current.stopped) this.events?.failed();
-  }
-
-  open(url: string): void {
-    this.update({ source: url, stopped: false });
-  }
-
-  setVolume(fraction: number): void {
-    this.update({ volume: Math.min(1, Math.max(0, fraction)) });
-  }
-
-  stop(): void {
-    this.update({ stopped: true });
-  }
-
-  release(): void {
-    this.update({ source: null, stopped: true });
-  }
-
-  private update(change: Partial<RelayedPlayerState>): void {
-    this.current = { ...this.current, ...change };
-    this.notify();
+  /** A released or stopped player reports nothing. */
+  protected failureCounts(state: RecordedPlayerState): boolean {
+    return state.source !== null && !state.stopped;
   }
 }
 
