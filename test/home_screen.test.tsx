@@ -8,6 +8,7 @@ import { preferencesStore } from './fakes/preferences_store';
 import {
   flush,
   openDrawer,
+  openThroughDrawer,
   pressBack,
   renderApp,
   seedRecords,
@@ -140,9 +141,7 @@ describe('home screen', () => {
     expect(globalStreamUrl).toBe('http://10.0.0.2/video.cgi');
     expect(top().getByLabelText('Back')).toBeTruthy();
     await pressBack();
-    await openDrawer();
-    fireEvent.press(top().getByText('Home refresh'));
-    await flush();
+    await openThroughDrawer('Home refresh');
     await wait(2000);
     expect(top().queryByLabelText('Back')).toBeNull();
   });
@@ -152,9 +151,7 @@ describe('home screen', () => {
     await renderApp();
     await wait(2000);
     fireEvent.press(top().getByRole('checkbox', { name: 'Open favorite Ipcam when app starts' }));
-    await openDrawer();
-    fireEvent.press(top().getByText('Home refresh'));
-    await flush();
+    await openThroughDrawer('Home refresh');
     await pressBack();
     expect(stackDepth()).toBe(1);
     await wait(2000);
@@ -199,9 +196,7 @@ describe('home screen', () => {
     seedRecords(three);
     await renderApp();
     await wait(2000);
-    await openDrawer();
-    fireEvent.press(top().getByText('Home refresh'));
-    await flush();
+    await openThroughDrawer('Home refresh');
     expect(stackDepth()).toBe(2);
     expect(top().queryByText('Home refresh')).toBeNull();
     expect(top().getByLabelText('Loading')).toBeTruthy();
@@ -217,9 +212,7 @@ describe('home screen', () => {
     seedRecords(three);
     await renderApp();
     await wait(2000);
-    await openDrawer();
-    fireEvent.press(top().getByText('Home refresh'));
-    await flush();
+    await openThroughDrawer('Home refresh');
     const [covered] = screen.root.findAll((node) => (node.type as unknown) === 'RNSScreen');
     // The covering screen's arrival has ended.
     await act(async () => fireEvent(covered, 'disappear'));
@@ -236,9 +229,7 @@ describe('home screen', () => {
     seedRecords(three);
     await renderApp();
     await wait(2000);
-    await openDrawer();
-    fireEvent.press(top().getByText('Home refresh'));
-    await flush();
+    await openThroughDrawer('Home refresh');
     await openDrawer();
     await pressBack();
     expect(stackDepth()).toBe(2);
