@@ -92,7 +92,7 @@ function MseVideo({
 }) {
   const video = useRef<HTMLVideoElement>(null);
   const stall = useStallWatch(path !== null, () => player.reportFailed());
-  const frames = useVideoFrames();
+  useVideoFrames(video);
   const pictureSize = usePictureSize();
   const reportPictureSize = useEffectEvent(pictureSize);
 
@@ -150,16 +150,5 @@ function MseVideo({
     element.muted = volume === 0;
   }, [volume]);
 
-  return (
-    <video
-      ref={(element) => {
-        video.current = element;
-        frames.attach(element);
-      }}
-      style={PICTURE}
-      playsInline
-      autoPlay
-      muted={volume === 0}
-    />
-  );
+  return <video ref={video} style={PICTURE} playsInline autoPlay muted={volume === 0} />;
 }

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useState, type RefObject } from 'react';
 
 import { usePictureGrab } from '../../live/picture_slot';
 import type { PictureGrab, SnapshotPicture } from '../interfaces';
@@ -71,18 +71,8 @@ export async function videoFrame(
   }
 }
 
-/** The frames of one <video>, offered to its live view; `attach` is the element's ref callback. */
-export function useVideoFrames() {
-  const [frames] = useState(() => {
-    let element: HTMLVideoElement | null = null;
-    const grab: PictureGrab = () => videoFrame(element);
-    return {
-      grab,
-      attach: (video: HTMLVideoElement | null) => {
-        element = video;
-      },
-    };
-  });
-  usePictureGrab(frames.grab);
-  return frames;
+/** The frames of the <video> in `video`, offered to its live view. */
+export function useVideoFrames(video: RefObject<HTMLVideoElement | null>): void {
+  const [grab] = useState<PictureGrab>(() => () => videoFrame(video.current));
+  usePictureGrab(grab);
 }

@@ -155,7 +155,7 @@ function VideoStream({ url, volume, paused, onReady, onPlaying, onError }: Strea
   const isPaused = useEffectEvent(() => paused);
   const pictureSize = usePictureSize();
   const reportPictureSize = useEffectEvent(pictureSize);
-  const frames = useVideoFrames();
+  useVideoFrames(video);
 
   useEffect(() => {
     const element = video.current;
@@ -231,15 +231,5 @@ function VideoStream({ url, volume, paused, onReady, onPlaying, onError }: Strea
     });
   }, [paused]);
 
-  return (
-    <video
-      ref={(element) => {
-        video.current = element;
-        frames.attach(element);
-      }}
-      style={FILL}
-      playsInline
-      autoPlay
-    />
-  );
+  return <video ref={video} style={FILL} playsInline autoPlay />;
 }
