@@ -3,7 +3,6 @@ import {
   NavigationContainer,
   useNavigationContainerRef,
 } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useRef } from 'react';
 import { StyleSheet } from 'react-native';
 import { MD3LightTheme, PaperProvider } from 'react-native-paper';
@@ -27,6 +26,7 @@ import {
   VideoScreenRtsp,
 } from './later_screens';
 import { GestureRoot } from './platform/gesture_root';
+import { createScreenStack } from './platform/screen_stack';
 import { HomeScreen } from './screens/home_screen';
 
 const APP_TITLE = 'Tolvaren';
@@ -42,7 +42,7 @@ const navigationTheme = {
   colors: { ...DefaultTheme.colors, background: globalCor2, primary: globalCor1 },
 };
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
+const Stack = createScreenStack<RootStackParamList>();
 
 /** The application root: theme, icons, and the one screen stack, home screen first. */
 export function App() {

@@ -5,6 +5,8 @@
 // player view (player_view/) is the platform's player with its own controls,
 // over the picture element; the rules of a live stream live in src/live/.
 
+import type { ParamListBase, TypedNavigator } from '@react-navigation/native';
+import type { NativeStackTypeBag } from '@react-navigation/native-stack';
 import type { ReactNode } from 'react';
 
 /** How a write ended: stored; kept in memory for the next write; or undone, the storage being full. */
@@ -170,6 +172,14 @@ export type AppInForegroundHook = () => boolean;
 
 /** A hook: the whole screen's size, following every change. */
 export type ScreenSizeHook = () => ScreenSize;
+
+/**
+ * Makes the app's one screen stack. Both platforms' stacks take the native
+ * stack's screens, options and events; each draws them its own way.
+ */
+export type ScreenStackFactory = <const ParamList extends ParamListBase>() => TypedNavigator<
+  NativeStackTypeBag<ParamList>
+>;
 
 export type SideDrawerProps = {
   open: boolean;
