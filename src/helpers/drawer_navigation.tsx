@@ -9,7 +9,6 @@ import type { AppNavigation } from '../routes';
 import { hiddenFromScreenReaders } from './a11y';
 import { useBackLayer } from './back_layers';
 import { globalCor1, globalCor2 } from './globals';
-import { useCovered } from './screen_state';
 import { TitleBar } from './title_bar';
 
 const avatarImage = require('../../assets/icons/icon_tolvaren.png');
@@ -67,26 +66,44 @@ export function DrawerNavigation({ open, areaRef }: { open: boolean; areaRef?: R
  * drawer. A closed drawer is hidden from screen readers and out of the Tab
  * order; an open one takes the focus, keeps the page behind it out of reach,
  * gives way to the back key (Escape on the web) and hands the focus back to
- * "Open menu" when it closes. While a pushed screen covers it, the page
- * draws nothing; its drawer stays open for the return.
+ * "Open menu" when it closes. While a pushed screen covers it (`covered`,
+ * from `useCovered`), the page draws nothing and keeps only whether its
+ * drawer is open, so that the drawer is open again on the return; the caller
+ * passes no content then.
  */
-export function DrawerPage({ children }: { children: ReactNode }) {
+export function DrawerPage({ covered, children }: { covered: boolean; children?: ReactNode }) {
   const [open, setOpen] = useState(false);
-  const covered = useCovered();
+  if (covered) return null;
+  return (
+    <ShownDrawerPage open={open} setOpen={setOpen}>
+      {children}
+    </ShownDrawerPage>
+  );
+}
+
+function ShownDrawerPage({
+  open,
+  setOpen,
+  children,
+}: {
+  open: boolean;
+  setOpen: (open: boolean) => void;
+  children: ReactNode;
+}) {
   const page = useRef<View>(null);
   const opener = useRef<View>(null);
   const drawerArea = useRef<View>(null);
 
   useBackLayer(open, () => setOpen(false));
-  const wasOpen = useRef(false);
+  // Drawn again with the drawer open (back from a pushed screen), the focus
+  // stays where the drawer puts it; only an opening or closing moves it.
+  const wasOpen = useRef(open);
   useEffect(() => {
     focus.setInert(page.current, open);
-    if (open) focus.moveTo(drawerArea.current);
-    else if (wasOpen.current) focus.moveTo(opener.current);
+    if (open !== wasOpen.current) focus.moveTo(open ? drawerArea.current : opener.current);
     wasOpen.current = open;
   }, [open]);
 
-  if (covered) return <View style={styles.page} />;
   return (
     <SideDrawer
       open={open}

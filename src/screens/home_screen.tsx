@@ -34,7 +34,7 @@ import {
   readRegistry,
   recordIndex,
 } from '../helpers/registry';
-import { ScreenState, useScreenState } from '../helpers/screen_state';
+import { ScreenState, useCovered, useScreenState } from '../helpers/screen_state';
 import { preferencesStore } from '../platform/preferences_store';
 import type { AppNavigation } from '../routes';
 
@@ -145,8 +145,11 @@ export function HomeScreen() {
   const state = useScreenState(() => new _HomeScreenState(navigation));
   // The app draws under the navigation bar: the content ends above it.
   const { bottom } = useSafeAreaInsets();
+  // Covered, the screen keeps its state object and builds no page.
+  const covered = useCovered();
+  if (covered) return <DrawerPage covered />;
   return (
-    <DrawerPage>
+    <DrawerPage covered={false}>
       <ScrollView contentContainerStyle={[styles.content, { paddingBottom: 16 + bottom }]}>
         <Image source={logo} style={styles.logo} accessibilityLabel="Tolvaren logo" />
         <Text variant="headlineMedium" style={styles.heading} accessibilityRole="header">

@@ -5,13 +5,16 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import appJson from '../../app.json';
 import { DrawerPage } from '../helpers/drawer_navigation';
 import { globalCor3 } from '../helpers/globals';
+import { useCovered } from '../helpers/screen_state';
 
 const makerEmail = appJson.expo.extra.makerEmail;
 
 export function SobreScreen() {
   const { bottom } = useSafeAreaInsets();
+  const covered = useCovered();
+  if (covered) return <DrawerPage covered />;
   return (
-    <DrawerPage>
+    <DrawerPage covered={false}>
       <ScrollView contentContainerStyle={[styles.body, { paddingBottom: 16 + bottom }]}>
         <View style={styles.gap} />
         <Text style={styles.large}>Tolvaren</Text>
