@@ -36,7 +36,6 @@ function Second() {
   );
 }
 
-
 test('the web stack hides a covered screen, keeps its state and shows it again on back', async () => {
   render(
     <NavigationContainer>
