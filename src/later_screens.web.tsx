@@ -1,5 +1,7 @@
 import { lazy, Suspense, useState, type ComponentType } from 'react';
 
+import { afterFirstPaint } from './helpers/after_first_paint';
+
 type LaterScreens = typeof import('./later_screen_set');
 
 let loaded: LaterScreens | null = null;
@@ -35,23 +37,6 @@ export const SobreScreen = later((screens) => screens.SobreScreen);
 export const GridScreen = later((screens) => screens.GridScreen);
 export const VideoScreenHttp = later((screens) => screens.VideoScreenHttp);
 export const VideoScreenRtsp = later((screens) => screens.VideoScreenRtsp);
-
-/** Runs `then` in a task after the page's first contentful paint. */
-function afterFirstPaint(then: () => void): void {
-  const paintObserved =
-    typeof PerformanceObserver !== 'undefined' &&
-    PerformanceObserver.supportedEntryTypes.includes('paint');
-  if (!paintObserved) {
-    requestAnimationFrame(() => setTimeout(then, 0));
-    return;
-  }
-  const observer = new PerformanceObserver((entries) => {
-    if (entries.getEntriesByName('first-contentful-paint').length === 0) return;
-    observer.disconnect();
-    setTimeout(then, 0);
-  });
-  observer.observe({ type: 'paint', buffered: true });
-}
 
 /**
  * Starts loading the later screens once the page has painted its first
