@@ -1,7 +1,6 @@
 import { afterFirstPaint } from './helpers/after_first_paint';
-import { laterChunk, laterComponent } from './helpers/later_component';
-
-const screens = laterChunk(() => import('./later_screen_set'));
+import { laterComponent } from './helpers/later_component';
+import { laterSet as screens } from './later_chunk';
 
 // Until the chunk has loaded a screen draws nothing.
 export const ConfiguracoesScreen = laterComponent(screens, (s) => s.ConfiguracoesScreen);
