@@ -38,6 +38,17 @@ export async function startUp(): Promise<void> {
 let startedUp: Promise<void> | null = null;
 
 /**
+ * Where no permission gate waits (no Android SDK level: the web) the steps
+ * are synchronous: they run in the first render, so the root shows in that
+ * render rather than one commit later.
+ */
+function startsAtOnce(): boolean {
+  if (startedUp !== null || deviceInfo.sdkLevel() !== null) return false;
+  startedUp = startUp();
+  return true;
+}
+
+/**
  * The first component the platform mounts: once it is mounted the toolkit's
  * binding is ready, so it runs the start-up steps and then shows the root.
  * The steps run once per process, even when the root is mounted again (as
@@ -45,7 +56,7 @@ let startedUp: Promise<void> | null = null;
  * call at start-up failed.
  */
 export function Main() {
-  const [started, setStarted] = useState(false);
+  const [started, setStarted] = useState(startsAtOnce);
   useEffect(() => {
     let current = true;
     const show = () => {

@@ -1,8 +1,5 @@
-import { StyleSheet } from 'react-native';
-import { Button, Dialog, Icon, Text } from 'react-native-paper';
-
+import { AlertBody } from '../later_parts';
 import type { DialogContext } from './dialog_host';
-import { globalCor1, globalCor3 } from './globals';
 
 /** The app's warning dialog. */
 export class AlertHelper {
@@ -11,26 +8,7 @@ export class AlertHelper {
     void context.showDialog({
       title: 'Warning',
       dismissable: true,
-      render: (close) => (
-        <>
-          <Dialog.Title style={styles.title} accessibilityLabel="Warning">
-            <Icon source="alert" size={24} color={globalCor1} />
-            {'  '}Warning
-          </Dialog.Title>
-          <Dialog.Content>
-            <Text variant="bodyMedium">{message}</Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button textColor={globalCor1} onPress={close}>
-              Ok
-            </Button>
-          </Dialog.Actions>
-        </>
-      ),
+      render: (close) => <AlertBody message={message} close={close} />,
     });
   }
 }
-
-const styles = StyleSheet.create({
-  title: { color: globalCor3 },
-});

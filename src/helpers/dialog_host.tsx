@@ -9,9 +9,9 @@ import {
   type ReactNode,
   type Ref,
 } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Dialog, Portal } from 'react-native-paper';
+import type { View } from 'react-native';
 
+import { DialogLayer } from '../later_parts';
 import { focus } from '../platform/focus';
 
 export type DialogOptions = {
@@ -31,7 +31,8 @@ export type DialogContext = {
 /** Gives a back press to the top dialog; false when no dialog is open. */
 export type DialogBackKey = { onBackKey(): boolean };
 
-type OpenDialog = DialogOptions & {
+/** A dialog on screen, as the host holds it. */
+export type OpenDialog = DialogOptions & {
   id: number;
   close: () => void;
   /** Called with the dialog's body once it is on screen: the focus moves into it. */
@@ -95,32 +96,7 @@ export function DialogHost({ children, ref }: { children: ReactNode; ref: Ref<Di
   return (
     <DialogHostContext.Provider value={context}>
       {children}
-      <Portal>
-        {open.map((dialog) => (
-          <Dialog
-            key={dialog.id}
-            visible
-            dismissable={dialog.dismissable}
-            dismissableBackButton={dialog.dismissable}
-            onDismiss={dialog.close}
-          >
-            <View
-              ref={dialog.takeFocus}
-              style={styles.body}
-              role="dialog"
-              aria-modal
-              aria-label={dialog.title}
-            >
-              {dialog.render(dialog.close)}
-            </View>
-          </Dialog>
-        ))}
-      </Portal>
+      {open.length > 0 ? <DialogLayer open={open} /> : null}
     </DialogHostContext.Provider>
   );
 }
-
-// The dialog's own first-child margin stays with the title inside the body.
-const styles = StyleSheet.create({
-  body: { marginTop: 0 },
-});

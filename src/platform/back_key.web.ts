@@ -1,3 +1,4 @@
+import { afterFirstPaint } from '../helpers/after_first_paint';
 import type { BackKeySource } from './interfaces';
 
 // How many history entries the page keeps below its current one. A burst of
@@ -29,10 +30,10 @@ export const backKey: BackKeySource = {
       while (subscribed && depth < CUSHION) push();
     };
     // One entry at once, so that a back press stays on the page from the
-    // start; the rest of the cushion after the next frame, so that the first
-    // paint does not wait for two dozen history writes.
+    // start; the rest of the cushion after the first paint, so that it does
+    // not wait for two dozen history writes.
     if (depth < CUSHION) push();
-    requestAnimationFrame(() => setTimeout(refill, 0));
+    afterFirstPaint(refill);
     const onKey = (event: KeyboardEvent) => {
       if (event.key === 'Escape') onBack();
     };

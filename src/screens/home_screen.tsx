@@ -1,20 +1,17 @@
 import { useNavigation } from '@react-navigation/native';
-import { Image, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text } from 'react-native-paper';
+import { Image, ScrollView, StyleSheet } from 'react-native';
+import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { CheckboxRow } from '../helpers/checkbox_row';
 import { delay } from '../helpers/delay';
 import { forcePortrait } from '../helpers/display_modes';
 import { DrawerPage } from '../helpers/drawer_navigation';
-import { DropdownField, type DropdownEntry } from '../helpers/dropdown_field';
+import type { DropdownEntry } from '../helpers/dropdown_field';
 import {
   currentRegistry,
   FLAG_NO,
   FLAG_YES,
   globalAutoOpenPending,
-  globalCor1,
-  globalCor2,
   globalCor3,
   globalNickName,
   globalOpenFavorite,
@@ -24,6 +21,7 @@ import {
   setGlobalOpenLandscape,
   setRegistry,
 } from '../helpers/globals';
+import { LoadingSpinner } from '../helpers/loading_spinner';
 import { openLiveView } from '../helpers/open_live_view';
 import {
   isFavorite,
@@ -35,6 +33,7 @@ import {
   recordIndex,
 } from '../helpers/registry';
 import { ScreenState, useCovered, useScreenState } from '../helpers/screen_state';
+import { HomeForm } from '../later_parts';
 import { preferencesStore } from '../platform/preferences_store';
 import type { AppNavigation } from '../routes';
 
@@ -156,35 +155,18 @@ export function HomeScreen() {
           Tolvaren
         </Text>
         {state._loading ? (
-          <ActivityIndicator color={globalCor1} accessibilityLabel="Loading" />
+          <LoadingSpinner />
         ) : state._menuItems.length === 0 ? null : (
-          <View style={styles.form}>
-            <DropdownField
-              label="List of Ipcam"
-              entries={state._menuItems}
-              value={state._selectedId}
-              onChange={(id) => state.selectEntry(id)}
-            />
-            <Button
-              mode="contained"
-              icon="eye"
-              buttonColor={globalCor1}
-              textColor={globalCor2}
-              onPress={() => state._verVideo()}
-            >
-              View Ipcam
-            </Button>
-            <CheckboxRow
-              label="Open favorite Ipcam when app starts"
-              checked={state._openFavorite}
-              onChange={(checked) => state.setOpenFavorite(checked)}
-            />
-            <CheckboxRow
-              label="Open video Ipcam in landscape"
-              checked={state._openLandscape}
-              onChange={(checked) => state.setOpenLandscape(checked)}
-            />
-          </View>
+          <HomeForm
+            entries={state._menuItems}
+            selectedId={state._selectedId}
+            openFavorite={state._openFavorite}
+            openLandscape={state._openLandscape}
+            onSelect={(id) => state.selectEntry(id)}
+            onView={() => state._verVideo()}
+            onOpenFavorite={(checked) => state.setOpenFavorite(checked)}
+            onOpenLandscape={(checked) => state.setOpenLandscape(checked)}
+          />
         )}
       </ScrollView>
     </DrawerPage>
@@ -195,5 +177,4 @@ const styles = StyleSheet.create({
   content: { padding: 16, alignItems: 'stretch', gap: 12 },
   logo: { width: 200, height: 200, alignSelf: 'center' },
   heading: { fontWeight: 'bold', color: globalCor3, textAlign: 'center' },
-  form: { gap: 12 },
 });
