@@ -5,7 +5,7 @@ import { relayRequest, relayToken } from './stream_source';
  * the request for its one-time path nor the fetch of that path waits for the
  * page's thread, busy drawing the live view the tap pushed. The answer's body
  * is handed to the page as a transferred stream; where the browser cannot
- * transfer streams, or has no workers, `openInWorker` is null.
+ * transfer streams, or may not start a worker, `openInWorker` gives null.
  */
 const WORKER_SOURCE = `
 const opened = new Map();
@@ -50,14 +50,20 @@ function canTransferStreams(): boolean {
   }
 }
 
+const transfersStreams = typeof Worker === 'function' && canTransferStreams();
 let worker: Worker | null = null;
 let lastId = 0;
 const answers = new Map<number, (answer: WorkerAnswer) => void>();
 
-function relayWorker(): Worker {
-  if (worker) return worker;
+/** The worker, started on first use; null where the page may not start one. */
+function relayWorker(): Worker | null {
+  if (worker || !transfersStreams) return worker;
   const source = URL.createObjectURL(new Blob([WORKER_SOURCE], { type: 'text/javascript' }));
-  worker = new Worker(source);
+  try {
+    worker = new Worker(source);
+  } catch {
+    return null;
+  }
   worker.onmessage = ({ data }: MessageEvent<WorkerAnswer>) => {
     answers.get(data.id)?.(data);
     answers.delete(data.id);
@@ -65,12 +71,11 @@ function relayWorker(): Worker {
   return worker;
 }
 
-/** Streams `url` through the relay from the worker; the signal closes it. */
-async function openThroughWorker(url: string, token: string, signal: AbortSignal) {
+async function answerOf(thread: Worker, url: string, token: string, signal: AbortSignal) {
   const id = ++lastId;
-  const thread = relayWorker();
   const answer = new Promise<WorkerAnswer>((resolve) => answers.set(id, resolve));
   const close = () => {
+    answers.get(id)?.({ id, failed: true });
     answers.delete(id);
     thread.postMessage({ id, abort: true });
   };
@@ -87,8 +92,15 @@ async function openThroughWorker(url: string, token: string, signal: AbortSignal
   return new Response(got.body, { status: got.status, headers: { 'content-type': got.type } });
 }
 
-export const openInWorker =
-  typeof Worker === 'function' && canTransferStreams() ? openThroughWorker : null;
+/** Streams `url` through the relay from the worker (the signal closes it); null where there is none. */
+export function openInWorker(
+  url: string,
+  token: string,
+  signal: AbortSignal,
+): Promise<Response> | null {
+  const thread = relayWorker();
+  return thread && answerOf(thread, url, token, signal);
+}
 
-// The thread is started once the page is idle, so that a tap finds it ready.
-if (openInWorker && relayToken() !== null) setTimeout(relayWorker, WORKER_START_MS);
+// The thread is started a moment after the page loads, so that a tap finds it ready.
+if (relayToken() !== null) setTimeout(relayWorker, WORKER_START_MS);

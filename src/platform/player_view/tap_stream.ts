@@ -18,12 +18,13 @@ export function openTapStream(url: string): void {
     return;
   }
   const token = relayToken();
-  tapStreams.open(url, async (signal) => {
-    if (openInWorker && token !== null && !isSameOrigin(url)) {
-      return openInWorker(url, token, signal);
-    }
+  const onPage = async (signal: AbortSignal) => {
     const source = await streamSource(url, signal);
     return fetch(source.url, { signal, cache: 'no-store' });
+  };
+  tapStreams.open(url, (signal) => {
+    const relayed = token !== null && !isSameOrigin(url);
+    return (relayed && openInWorker(url, token, signal)) || onPage(signal);
   });
 }
 
