@@ -59,6 +59,42 @@ describe('HTTP live view against a real MJPEG camera', () => {
     await page.context().close();
   });
 
+  it('shows the stream opened at the tap as its only connection, from home and from settings', async () => {
+    const page = await harness.open(storedCameras([{ nick: 'Gate', url: camera.url }]));
+    const streamRequests: string[] = [];
+    page.context().on('request', (request) => {
+      if (request.url().includes('/relay/streams')) streamRequests.push(request.method());
+    });
+    const before = camera.totalConnections;
+    // One ask and one stream per view: the one opened at the tap, none beside it.
+    await page.getByText('View Ipcam').click();
+    await spinner(page).waitFor({ state: 'detached', timeout: 10_000 });
+    expect(await framesMove(picture(page))).toBe(true);
+    expect(streamRequests).toEqual(['POST', 'GET']);
+    expect(camera.totalConnections - before).toBe(1);
+    expect(harness.relayedStreams).toBe(1);
+    await page.keyboard.press('Escape');
+    await eventually(() => camera.openConnections === 0, 2000);
+
+    await openFromSettings(page, 'Gate');
+    await spinner(page).waitFor({ state: 'detached', timeout: 10_000 });
+    expect(camera.totalConnections - before).toBe(2);
+    expect(camera.openConnections).toBe(1);
+    await page.context().close();
+  });
+
+  it('leaves no connection open when the view is left as soon as it is tapped', async () => {
+    const page = await harness.open(storedCameras([{ nick: 'Gate', url: camera.url }]));
+    await page.getByText('View Ipcam').click();
+    await page.keyboard.press('Escape');
+    await page.getByText('View Ipcam').filter({ visible: true }).waitFor();
+    // Taken by the view or not, the stream opened at the tap is closed within seconds.
+    await eventually(() => camera.openConnections === 0 && harness.relayedStreams === 0, 5000);
+    await page.waitForTimeout(500);
+    expect(camera.openConnections).toBe(0);
+    await page.context().close();
+  });
+
   it('plays from the settings screen and returns to it', async () => {
     const page = await harness.open(storedCameras([{ nick: 'Yard', url: camera.url }]));
     await openFromSettings(page, 'Yard');

@@ -8,6 +8,7 @@ import {
 import { deviceInfo } from './fakes/device_info';
 import { setAppInForeground } from './fakes/app_activity';
 import { displayControl } from './fakes/display_control';
+import { earlyStream } from './fakes/early_stream';
 import { focus } from './fakes/focus';
 import { keepAwake } from './fakes/keep_awake';
 import { mediaEngine } from './fakes/media_engine';
@@ -24,6 +25,7 @@ export function resetPlatformAndGlobals(): void {
   preferencesStore.reset();
   permissions.reset();
   displayControl.reset();
+  earlyStream.reset();
   mediaEngine.reset();
   keepAwake.reset();
   focus.reset();

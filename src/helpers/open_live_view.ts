@@ -1,3 +1,4 @@
+import { earlyStream } from '../platform/early_stream';
 import type { AppNavigation } from '../routes';
 import { globalNickName, globalURL, setGlobalStreamUrl } from './globals';
 
@@ -6,11 +7,23 @@ export function liveViewRouteFor(url: string): 'VideoScreenRtsp' | 'VideoScreenH
   return url.includes('rtsp://') ? 'VideoScreenRtsp' : 'VideoScreenHttp';
 }
 
-/** Opens the live view of the record at `index`, setting the stream URL first. */
-export function openLiveView(navigation: AppNavigation, index: number, fromHome: boolean): void {
+/**
+ * Opens the live view of the record at `index`, setting the stream URL first.
+ * An HTTP view's stream starts opening now, while the view is pushed and
+ * drawn, unless `openStreamAhead` is false (the opener still holds a stream
+ * of the same camera, which may serve one client only).
+ */
+export function openLiveView(
+  navigation: AppNavigation,
+  index: number,
+  fromHome: boolean,
+  openStreamAhead = true,
+): void {
   const url = globalURL[index] ?? '';
   setGlobalStreamUrl(url);
-  navigation.push(liveViewRouteFor(url), {
+  const route = liveViewRouteFor(url);
+  if (route === 'VideoScreenHttp' && openStreamAhead) earlyStream.open(url);
+  navigation.push(route, {
     nickname: globalNickName[index] ?? '',
     url,
     fromHome,

@@ -209,3 +209,12 @@ export interface SnapshotSaver {
   /** Keeps the picture under `fileName` (the gallery, or a download); asks for what that needs. */
   save(picture: SnapshotPicture, fileName: string): Promise<SnapshotOutcome>;
 }
+
+/** Starts an HTTP live view's stream when the view is asked for, before it is drawn. */
+export interface EarlyStream {
+  /**
+   * Starts opening `url` where the view's picture element would read it (its
+   * view takes it over); one opened earlier and not taken is closed.
+   */
+  open(url: string): void;
+}

@@ -73,7 +73,8 @@ class _GridScreenState extends ScreenState {
   }
 
   _openCamera(index: number): void {
-    openLiveView(this.navigation, index, false);
+    // The camera's tile holds its stream until the grid is covered.
+    openLiveView(this.navigation, index, false, false);
   }
 
   _showDetails(context: DialogContext, index: number): void {

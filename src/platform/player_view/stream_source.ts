@@ -14,7 +14,7 @@ export type StreamSource = {
 const TOKEN_META = 'tolvaren-relay-token';
 const RELAY_STREAMS = '/relay/streams';
 
-function relayToken(): string | null {
+export function relayToken(): string | null {
   return document.querySelector(`meta[name="${TOKEN_META}"]`)?.getAttribute('content') ?? null;
 }
 
@@ -23,7 +23,7 @@ export function pageHasRelay(): boolean {
   return relayToken() !== null;
 }
 
-function isSameOrigin(url: string): boolean {
+export function isSameOrigin(url: string): boolean {
   try {
     return new URL(url, window.location.href).origin === window.location.origin;
   } catch {
@@ -34,14 +34,19 @@ function isSameOrigin(url: string): boolean {
 /** A relayed camera: its one-time path, and for RTSP what the relay sends (MPEG-TS or MJPEG). */
 export type RelayedStream = { path: string; type: string | null };
 
-/** Asks the relay for a one-time path that streams `url`; rejects when it refuses. */
-async function askRelay(url: string, token: string, signal: AbortSignal): Promise<RelayedStream> {
-  const response = await fetch(RELAY_STREAMS, {
+/** The request that asks the relay for a camera's one-time stream path. */
+export const relayRequest = {
+  path: RELAY_STREAMS,
+  init: (url: string, token: string) => ({
     method: 'POST',
     headers: { 'content-type': 'application/json', 'x-relay-token': token },
     body: JSON.stringify({ url }),
-    signal,
-  });
+  }),
+};
+
+/** Asks the relay for a one-time path that streams `url`; rejects when it refuses. */
+async function askRelay(url: string, token: string, signal: AbortSignal): Promise<RelayedStream> {
+  const response = await fetch(RELAY_STREAMS, { ...relayRequest.init(url, token), signal });
   const answer = (await response.json()) as { path?: unknown; origin?: unknown; type?: unknown };
   if (!response.ok || typeof answer.path !== 'string')
     throw new Error('the relay refused the camera');
@@ -54,6 +59,11 @@ async function askRelay(url: string, token: string, signal: AbortSignal): Promis
 export async function relayStream(url: string, signal: AbortSignal): Promise<RelayedStream | null> {
   const token = relayToken();
   return token === null ? null : askRelay(url, token, signal);
+}
+
+/** Whether the page reads `url`'s bytes itself: on its own origin, or through the relay. */
+export function pageMayRead(url: string): boolean {
+  return isSameOrigin(url) || pageHasRelay();
 }
 
 export async function streamSource(url: string, signal: AbortSignal): Promise<StreamSource> {

@@ -4,8 +4,10 @@ import { StallWatch } from '../../live/stall_watch';
 import type { VideoElementProps } from '../interfaces';
 import { useImageFrames, useVideoFrames } from './frame_grab';
 import { JpegSplitter } from './jpeg_splitter';
+import type { HandedStream } from './stream_handoff';
 import { streamSource } from './stream_source';
 import { isHlsUrl, otherElement, streamElementFor, type StreamElementKind } from './stream_kind';
+import { takeTapStream } from './tap_stream';
 import { usePictureSize } from '../zoomable_picture';
 
 type StreamProps = Omit<VideoElementProps, 'onFailed'> & { onError: () => void };
@@ -50,7 +52,7 @@ const BLANK_CHECK_MS = 1000;
  * source: a pause or teardown aborts it (Chromium keeps a multipart stream
  * open after the element leaves the page otherwise).
  */
-function ImageStream({ url, paused, onReady, onPlaying, onError }: StreamProps) {
+function ImageStream({ url, tile, paused, onReady, onPlaying, onError }: StreamProps) {
   const image = useRef<HTMLImageElement>(null);
   const reportReady = useEffectEvent(onReady);
   const reportPlaying = useEffectEvent(onPlaying);
@@ -64,6 +66,8 @@ function ImageStream({ url, paused, onReady, onPlaying, onError }: StreamProps) 
   useLayoutEffect(() => {
     const element = image.current;
     if (!element || paused) return;
+    // A live view takes the stream opened at the tap, if one waits for it.
+    const handed = tile ? null : takeTapStream(url);
     const abort = new AbortController();
     let shown = false;
     let pictureUrl: string | null = null;
@@ -81,15 +85,44 @@ function ImageStream({ url, paused, onReady, onPlaying, onError }: StreamProps) 
     };
     const watch = new StallWatch(fail);
 
-    const showPicture = (jpeg: Uint8Array) => {
+    // One picture loads at a time: a new src cancels the one loading, so
+    // pictures that arrive together (buffered since the tap) would show none
+    // until the burst ends. The newest one waiting goes next, once the last
+    // one has been drawn.
+    let received = false;
+    let loading = false;
+    let waiting: Uint8Array | null = null;
+    let frame: number | undefined;
+    const setPicture = (jpeg: Uint8Array) => {
       const next = URL.createObjectURL(new Blob([jpeg as BlobPart], { type: 'image/jpeg' }));
       const previous = pictureUrl;
       pictureUrl = next;
+      loading = true;
       element.src = next;
       frames.read(jpeg);
       if (previous) URL.revokeObjectURL(previous);
+    };
+    const nextPicture = () => {
+      loading = false;
+      const next = waiting;
+      waiting = null;
+      if (next) setPicture(next);
+    };
+    // What the view does on a picture (its size, the spinner gone) waits for
+    // the frame that draws it, so that the first picture is not held back.
+    const pictureLoaded = () => {
+      const { naturalWidth, naturalHeight } = element;
+      frame = requestAnimationFrame(() => {
+        reportPictureSize(naturalWidth, naturalHeight);
+        reportShown();
+        frame = requestAnimationFrame(nextPicture);
+      });
+    };
+    const showPicture = (jpeg: Uint8Array) => {
+      received = true;
       watch.picture();
-      reportShown();
+      if (loading) waiting = jpeg;
+      else setPicture(jpeg);
     };
 
     const loadByElement = (source: string) => {
@@ -106,11 +139,12 @@ function ImageStream({ url, paused, onReady, onPlaying, onError }: StreamProps) 
       element.src = source;
     };
 
-    const readStream = async (source: string) => {
-      const response = await fetch(source, { signal: abort.signal, cache: 'no-store' });
+    const readStream = async (response: Response) => {
       if (!response.ok || !response.body) return fail();
       const still = !(response.headers.get('content-type') ?? '').startsWith('multipart/');
-      element.onload = () => reportPictureSize(element.naturalWidth, element.naturalHeight);
+      element.onload = pictureLoaded;
+      // A picture the browser cannot decode is skipped.
+      element.onerror = nextPicture;
       const reader = response.body.getReader();
       const splitter = new JpegSplitter();
       for (;;) {
@@ -119,29 +153,37 @@ function ImageStream({ url, paused, onReady, onPlaying, onError }: StreamProps) 
         splitter.push(value).forEach(showPicture);
       }
       // A still ends after its one picture; a stream that ends has failed.
-      if (still && shown) watch.stop();
+      if (still && received) watch.stop();
       else fail();
     };
 
     const open = async () => {
       const source = await streamSource(url, abort.signal);
       if (abort.signal.aborted) return;
-      if (source.readable) await readStream(source.url);
-      else loadByElement(source.url);
+      if (!source.readable) return loadByElement(source.url);
+      await readStream(await fetch(source.url, { signal: abort.signal, cache: 'no-store' }));
     };
-    open().catch(fail);
+    const takeOver = async (stream: HandedStream<Response>) => {
+      const response = await stream.stream;
+      if (abort.signal.aborted) return;
+      stream.claim(abort.signal);
+      await readStream(response);
+    };
+    (handed ? takeOver(handed) : open()).catch(fail);
 
     return () => {
       abort.abort();
+      handed?.release();
       watch.stop();
       clearInterval(blankCheck);
+      if (frame !== undefined) cancelAnimationFrame(frame);
       element.onload = null;
       element.onerror = null;
       element.removeAttribute('src');
       frames.clear();
       if (pictureUrl) URL.revokeObjectURL(pictureUrl);
     };
-  }, [url, paused, frames]);
+  }, [url, tile, paused, frames]);
 
   return <img ref={image} alt="" style={FILL} />;
 }

@@ -1,0 +1,34 @@
+import { StreamHandoff, type HandedStream } from './stream_handoff';
+import { openInWorker } from './relay_worker';
+import { isSameOrigin, pageMayRead, relayToken, streamSource } from './stream_source';
+import { streamElementFor } from './stream_kind';
+
+/**
+ * The browser's stream opened at the tap on a camera: the relay's one-time
+ * path asked for and its fetch sent while the live view is pushed and drawn,
+ * so the picture element reads an answer already on its way. Only a stream
+ * the page reads itself is opened ahead: a <video>, or an <img> that loads a
+ * cross-origin camera by itself, sends nothing before its element exists.
+ */
+const tapStreams = new StreamHandoff<Response>();
+
+export function openTapStream(url: string): void {
+  if (streamElementFor(url) !== 'image' || !pageMayRead(url)) {
+    tapStreams.close();
+    return;
+  }
+  const token = relayToken();
+  const onPage = async (signal: AbortSignal) => {
+    const source = await streamSource(url, signal);
+    return fetch(source.url, { signal, cache: 'no-store' });
+  };
+  tapStreams.open(url, (signal) => {
+    const relayed = token !== null && !isSameOrigin(url);
+    return (relayed && openInWorker(url, token, signal)) || onPage(signal);
+  });
+}
+
+/** The stream opened at the tap for `url`, once; null when none waits. */
+export function takeTapStream(url: string): HandedStream<Response> | null {
+  return tapStreams.take(url);
+}

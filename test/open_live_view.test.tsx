@@ -1,0 +1,39 @@
+import { fireEvent } from '@testing-library/react-native';
+
+import { earlyStream } from './fakes/early_stream';
+import {
+  flush,
+  openFromHome,
+  openFromSettings,
+  openThroughDrawer,
+  startWith,
+  top,
+  type SeedRecord,
+} from './driver';
+
+const http: SeedRecord = { nick: 'Gate', url: 'http://10.0.0.1/video.cgi' };
+const rtsp: SeedRecord = { nick: 'Yard', url: 'rtsp://10.0.0.2/live' };
+
+describe('opening a live view', () => {
+  it.each([
+    ['home', http, openFromHome, [http.url]],
+    ['settings', http, openFromSettings, [http.url]],
+    ['home, for an RTSP camera', rtsp, openFromHome, []],
+    ['settings, for an RTSP camera', rtsp, openFromSettings, []],
+  ])(
+    'from %s opens the stream ahead of the view where its player reads it',
+    async (_from, record, open, ahead) => {
+      await open(record);
+      expect(earlyStream.opened).toEqual(ahead);
+    },
+  );
+
+  it("from the grid leaves the stream to the view: the camera's tile still holds one", async () => {
+    await startWith([http]);
+    await openThroughDrawer('All cameras');
+    fireEvent.press(top().getByLabelText(http.nick));
+    await flush();
+    expect(top().getByText('Go to landscape')).toBeTruthy();
+    expect(earlyStream.opened).toEqual([]);
+  });
+});

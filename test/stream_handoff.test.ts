@@ -1,0 +1,78 @@
+import { StreamHandoff, UNCLAIMED_MS } from '../src/platform/player_view/stream_handoff';
+
+const CAMERA = 'http://10.0.0.1/video.cgi';
+const OTHER = 'http://10.0.0.2/video.cgi';
+
+/** A handoff whose opens record their signals, resolving with the URL they opened. */
+function handoff() {
+  const signals: AbortSignal[] = [];
+  const streams = new StreamHandoff<string>();
+  const open = (url: string) =>
+    streams.open(url, (signal) => {
+      signals.push(signal);
+      return Promise.resolve(url);
+    });
+  return { streams, open, signals, closed: () => signals.map((signal) => signal.aborted) };
+}
+
+describe('a stream opened ahead of its view', () => {
+  it('is handed to its view once, and the view closes it when it lets it go', async () => {
+    const { streams, open, closed } = handoff();
+    open(CAMERA);
+    const handed = streams.take(CAMERA);
+    expect(streams.take(CAMERA)).toBeNull();
+    await expect(handed?.stream).resolves.toBe(CAMERA);
+
+    const view = new AbortController();
+    handed?.claim(view.signal);
+    jest.advanceTimersByTime(UNCLAIMED_MS * 2);
+    expect(closed()).toEqual([false]);
+    handed?.release();
+    view.abort();
+    expect(closed()).toEqual([true]);
+  });
+
+  type Opened = ReturnType<typeof handoff>;
+  it.each([
+    ['is not taken in time', () => jest.advanceTimersByTime(1)],
+    ['is followed by another open', ({ open }: Opened) => open(OTHER)],
+    ['is asked for by a view of another camera', ({ streams }: Opened) => streams.take(OTHER)],
+  ])('is closed when it %s', (_case, next) => {
+    const opened = handoff();
+    opened.open(CAMERA);
+    jest.advanceTimersByTime(UNCLAIMED_MS - 1);
+    expect(opened.closed()[0]).toBe(false);
+    next(opened);
+    expect(opened.closed()[0]).toBe(true);
+    expect(opened.streams.take(CAMERA)).toBeNull();
+  });
+
+  it('let go before its view read it, is taken again by a remount (strict mode), else closed', () => {
+    const { streams, open, closed } = handoff();
+    open(CAMERA);
+    streams.take(CAMERA)?.release();
+    const again = streams.take(CAMERA);
+    expect(again).not.toBeNull();
+    again?.claim(new AbortController().signal);
+    jest.advanceTimersByTime(UNCLAIMED_MS);
+    expect(closed()).toEqual([false]);
+
+    open(OTHER);
+    streams.take(OTHER)?.release();
+    jest.advanceTimersByTime(1);
+    expect(closed()).toEqual([false, true]);
+    expect(streams.take(OTHER)).toBeNull();
+  });
+
+  it('a view aborted before it claims closes it at once; a failed open reaches the view', async () => {
+    const { streams, open, closed } = handoff();
+    open(CAMERA);
+    const view = new AbortController();
+    view.abort();
+    streams.take(CAMERA)?.claim(view.signal);
+    expect(closed()).toEqual([true]);
+
+    streams.open(OTHER, () => Promise.reject(new Error('refused')));
+    await expect(streams.take(OTHER)?.stream).rejects.toThrow('refused');
+  });
+});
