@@ -18,12 +18,14 @@ import { gzipSync } from 'node:zlib';
 import { HOME_START_DELAY_MS, resultsOf, round, tableOf } from './bench_figures.mjs';
 import { GRID_CAMERAS, GRID_SOURCE, gridFigures, writeBareGridPage } from './bench_grid.mjs';
 import chromiumLauncher from './chromium.cjs';
+import compileHints from './compile_hints.cjs';
 import seededPages from './seeded_page.cjs';
 import appServers from '../server/app_server.cjs';
 import streamServers from './mjpeg_server.cjs';
 import thirdPartyCameras from './third_party_cameras.cjs';
 
 const { launchChromium } = chromiumLauncher;
+const { markStartUpScripts } = compileHints;
 const { MjpegServer } = streamServers;
 const { startRtspCamera } = thirdPartyCameras;
 const { startAppServer } = appServers;
@@ -89,6 +91,7 @@ function exportEmptyPage() {
     env: WEB_EXPORT_ENV,
     stdio: 'ignore',
   });
+  markStartUpScripts(join(dir, 'dist'));
   return join(dir, 'dist');
 }
 
