@@ -41,32 +41,18 @@ const COVERED: CSSProperties = { display: 'none' };
  * one fills the stack, the ones under it are not displayed (out of the
  * accessibility tree and the tab order) and keep their React state. Nothing
  * else is drawn per screen, so a stack that grows by one home screen per live
- * view costs little more than its routes.
+ * view costs little more than its routes. It draws no header and reads no
+ * screen options: the app hides the header, and the page's colour is the
+ * navigation theme's background.
  */
-function WebStackNavigator({
-  id,
-  initialRouteName,
-  children,
-  layout,
-  screenListeners,
-  screenOptions,
-  screenLayout,
-}: NativeStackNavigatorProps) {
+function WebStackNavigator(props: NativeStackNavigatorProps) {
   const { state, descriptors, NavigationContent } = useNavigationBuilder<
     StackNavigationState<ParamListBase>,
     StackRouterOptions,
     StackActionHelpers<ParamListBase>,
     NativeStackNavigationOptions,
     NativeStackNavigationEventMap
-  >(StackRouter, {
-    id,
-    initialRouteName,
-    children,
-    layout,
-    screenListeners,
-    screenOptions,
-    screenLayout,
-  });
+  >(StackRouter, props);
   const { colors } = useTheme();
   return (
     <NavigationContent>
