@@ -3,14 +3,12 @@ import { Button, Dialog, Icon, Text } from 'react-native-paper';
 
 import { globalCor1, globalCor3 } from './globals';
 
-/** The warning dialog's title, message and "Ok". */
-export function AlertBody({ message, close }: { message: string; close: () => void }) {
+type MessageProps = { message: string; close: () => void };
+
+/** A dialog's message under its title, and "Ok", which closes it. */
+export function MessageAndOk({ message, close }: MessageProps) {
   return (
     <>
-      <Dialog.Title style={styles.title} accessibilityLabel="Warning">
-        <Icon source="alert" size={24} color={globalCor1} />
-        {'  '}Warning
-      </Dialog.Title>
       <Dialog.Content>
         <Text variant="bodyMedium">{message}</Text>
       </Dialog.Content>
@@ -19,6 +17,19 @@ export function AlertBody({ message, close }: { message: string; close: () => vo
           Ok
         </Button>
       </Dialog.Actions>
+    </>
+  );
+}
+
+/** The warning dialog's title, message and "Ok". */
+export function AlertBody(props: MessageProps) {
+  return (
+    <>
+      <Dialog.Title style={styles.title} accessibilityLabel="Warning">
+        <Icon source="alert" size={24} color={globalCor1} />
+        {'  '}Warning
+      </Dialog.Title>
+      <MessageAndOk {...props} />
     </>
   );
 }

@@ -3,6 +3,7 @@ import { FlatList, StyleSheet, View, type LayoutChangeEvent } from 'react-native
 import { Button, Dialog, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { MessageAndOk } from '../helpers/alert_body';
 import { useDialogs, type DialogContext } from '../helpers/dialog_host';
 import {
   currentRegistry,
@@ -84,14 +85,7 @@ class _GridScreenState extends ScreenState {
       render: (close) => (
         <>
           <Dialog.Title>{globalNickName[index] ?? ''}</Dialog.Title>
-          <Dialog.Content>
-            <Text variant="bodyMedium">{maskUrlPassword(globalURL[index] ?? '')}</Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button textColor={globalCor1} onPress={close}>
-              Ok
-            </Button>
-          </Dialog.Actions>
+          <MessageAndOk message={maskUrlPassword(globalURL[index] ?? '')} close={close} />
         </>
       ),
     });
