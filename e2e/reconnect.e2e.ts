@@ -69,6 +69,8 @@ describe('live view recovery in the browser', () => {
       // The first attempt stalls, and the view tries again after the first wait.
       await eventually(() => silent.stats.total > 1, STALL_SEEN_MS + reconnectPolicy.waitAfter(1));
       expect(silent.stats.mostAtOnce).toBe(1);
+      // A camera that has not answered is not asked again at once by another element.
+      expect(silent.stats.fromBrowser).toBe(0);
       expect(await spinner(page).isVisible()).toBe(true);
       await page.keyboard.press('Escape');
       await page.getByText('Go to landscape').waitFor({ state: 'detached' });

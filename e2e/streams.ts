@@ -21,7 +21,7 @@ export type MjpegServer = {
 
 export type SilentServer = {
   port: number;
-  stats: { total: number; open: number; mostAtOnce: number };
+  stats: { total: number; open: number; mostAtOnce: number; fromBrowser: number };
   close(): Promise<void>;
 };
 

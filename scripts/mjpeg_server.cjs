@@ -174,20 +174,22 @@ async function startGarbageServer() {
 
 /**
  * A TCP server that accepts connections and never answers, as a camera that
- * is booting; it counts the requests it holds and the most held at once.
+ * is booting; it counts the requests it holds, the most held at once and
+ * those a browser sent itself (not through the app server's relay).
  */
 async function startSilentServer() {
   const sockets = new Set();
   const asking = new Set();
-  const stats = { total: 0, open: 0, mostAtOnce: 0 };
+  const stats = { total: 0, open: 0, mostAtOnce: 0, fromBrowser: 0 };
   const server = net.createServer((socket) => {
     socket.on('error', () => undefined);
     sockets.add(socket);
     // A request counts once its first bytes come: browsers also open idle
     // connections ahead of time.
-    socket.once('data', () => {
+    socket.once('data', (request) => {
       asking.add(socket);
       stats.total++;
+      if (/^user-agent:.*mozilla/im.test(request.toString('latin1'))) stats.fromBrowser++;
       stats.open = asking.size;
       stats.mostAtOnce = Math.max(stats.mostAtOnce, asking.size);
     });

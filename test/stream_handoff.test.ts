@@ -64,6 +64,20 @@ describe('a stream opened ahead of its view', () => {
     expect(streams.take(OTHER)).toBeNull();
   });
 
+  it('given up by its view before it answers, is closed at once and not taken again', () => {
+    const streams = new StreamHandoff<string>();
+    let signal: AbortSignal | undefined;
+    streams.open(CAMERA, (opened) => {
+      signal = opened;
+      return new Promise<string>(() => undefined);
+    });
+    const handed = streams.take(CAMERA);
+    handed?.close();
+    expect(signal?.aborted).toBe(true);
+    handed?.release();
+    expect(streams.take(CAMERA)).toBeNull();
+  });
+
   it('a view aborted before it claims closes it at once; a failed open reaches the view', async () => {
     const { streams, open, closed } = handoff();
     open(CAMERA);

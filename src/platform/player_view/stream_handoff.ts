@@ -14,6 +14,8 @@ export type HandedStream<T> = {
   claim(signal: AbortSignal): void;
   /** The view has let it go: unclaimed, it waits a moment to be taken again, then closes. */
   release(): void;
+  /** The view gave up on it (a stall, a failure): closed at once, never taken again. */
+  close(): void;
 };
 
 type Waiting<T> = {
@@ -67,6 +69,7 @@ export class StreamHandoff<T> {
         if (this.waiting) waiting.abort.abort();
         else this.wait(waiting.url, waiting.stream, waiting.abort, RELEASED_MS);
       },
+      close: () => waiting.abort.abort(),
     };
   }
 

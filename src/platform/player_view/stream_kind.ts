@@ -3,7 +3,8 @@
  * fragment ignored, any case): .m3u8, .mp4, .m4v, .webm, .mov and .ogv play in
  * a <video>; everything else (MJPEG addresses such as /video.cgi or
  * /mjpg/video.mjpg, JPEG snapshots, paths without an extension) in an <img>.
- * When the first element fails, the other one is tried once.
+ * When the first element cannot show the camera's answer, the other one is
+ * tried once.
  */
 export type StreamElementKind = 'image' | 'video';
 

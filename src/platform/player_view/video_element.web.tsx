@@ -10,15 +10,17 @@ import { isHlsUrl, otherElement, streamElementFor, type StreamElementKind } from
 import { takeTapStream } from './tap_stream';
 import { usePictureSize } from '../zoomable_picture';
 
-type StreamProps = Omit<VideoElementProps, 'onFailed'> & { onError: () => void };
+/** `answered`: the camera answered, with something this element could not show. */
+type StreamProps = Omit<VideoElementProps, 'onFailed'> & { onError: (answered: boolean) => void };
 
 const FILL = { width: '100%', height: '100%', objectFit: 'contain', display: 'block' } as const;
 
 /**
  * The browser's picture: an <img> or a <video> by the URL's kind. The other
- * one is tried only when the first fails before showing any picture; a
- * stream that played and then failed has failed, so the view reopens it with
- * its spinner up.
+ * one is tried only when the first fails on the camera's answer before
+ * showing any picture. A camera that has not answered would only be asked
+ * again at once, and a stream that played and then failed has failed: the
+ * view reopens either with its spinner up.
  */
 export function VideoElement({ onFailed, onPlaying, ...props }: VideoElementProps) {
   const first = streamElementFor(props.url);
@@ -28,8 +30,8 @@ export function VideoElement({ onFailed, onPlaying, ...props }: VideoElementProp
     pictureShown.current = true;
     onPlaying();
   };
-  const onError = () => {
-    if (kind === first && !pictureShown.current) setKind(otherElement(first));
+  const onError = (answered: boolean) => {
+    if (answered && kind === first && !pictureShown.current) setKind(otherElement(first));
     else onFailed();
   };
   return kind === 'image' ? (
@@ -69,6 +71,7 @@ function ImageStream({ url, tile, paused, onReady, onPlaying, onError }: StreamP
     // A live view takes the stream opened at the tap, if one waits for it.
     const handed = tile ? null : takeTapStream(url);
     const abort = new AbortController();
+    let answered = false;
     let shown = false;
     let pictureUrl: string | null = null;
     let blankCheck: ReturnType<typeof setInterval> | undefined;
@@ -78,10 +81,13 @@ function ImageStream({ url, tile, paused, onReady, onPlaying, onError }: StreamP
       reportReady();
       reportPlaying();
     };
+    // A failed view closes its stream before anything opens the camera again,
+    // also the one taken from the tap while it has not answered yet.
     const fail = () => {
       if (abort.signal.aborted) return;
       abort.abort();
-      reportError();
+      handed?.close();
+      reportError(answered);
     };
     const watch = new StallWatch(fail);
 
@@ -125,7 +131,10 @@ function ImageStream({ url, tile, paused, onReady, onPlaying, onError }: StreamP
       else setPicture(jpeg);
     };
 
+    // The element loads the camera itself, and may not tell an unreachable
+    // camera from an answer it cannot show.
     const loadByElement = (source: string) => {
+      answered = true;
       watch.stop();
       element.onload = () => {
         reportPictureSize(element.naturalWidth, element.naturalHeight);
@@ -140,6 +149,7 @@ function ImageStream({ url, tile, paused, onReady, onPlaying, onError }: StreamP
     };
 
     const readStream = async (response: Response) => {
+      answered = true;
       if (!response.ok || !response.body) return fail();
       const still = !(response.headers.get('content-type') ?? '').startsWith('multipart/');
       element.onload = pictureLoaded;
@@ -207,7 +217,7 @@ function VideoStream({ url, volume, paused, onReady, onPlaying, onError }: Strea
     const failed = () => {
       if (closed) return;
       closed = true;
-      reportError();
+      reportError(true);
     };
     // Time stands still while paused; only a playing stream can stall.
     const watch = new StallWatch(() => (isPaused() ? watch.picture() : failed()));
