@@ -3,11 +3,21 @@ import { StyleSheet, View } from 'react-native';
 
 import { DrawerNavigation } from '../later_parts';
 import { focus } from '../platform/focus';
+import { useKept } from '../platform/screen_keep';
 import { SideDrawer } from '../platform/side_drawer';
 import { hiddenFromScreenReaders } from './a11y';
 import { useBackLayer } from './back_layers';
 import { globalCor2 } from './globals';
 import { TitleBar } from './title_bar';
+
+/** Whether a page's drawer is open, kept while the stack draws nothing of the page. */
+class DrawerOpen {
+  open = false;
+
+  set(open: boolean): void {
+    this.open = open;
+  }
+}
 
 /**
  * A page with the title bar whose leading control opens the navigation
@@ -16,11 +26,17 @@ import { TitleBar } from './title_bar';
  * gives way to the back key (Escape on the web) and hands the focus back to
  * "Open menu" when it closes. While a pushed screen covers it (`covered`,
  * from `useCovered`), the page draws nothing and keeps only whether its
- * drawer is open, so that the drawer is open again on the return; the caller
- * passes no content then.
+ * drawer is open, so that the drawer is open again on the return (also where
+ * the stack drew nothing of the screen meanwhile); the caller passes no
+ * content then.
  */
 export function DrawerPage({ covered, children }: { covered: boolean; children?: ReactNode }) {
-  const [open, setOpen] = useState(false);
+  const drawer = useKept('drawer', () => new DrawerOpen()).value;
+  const [open, setOpenNow] = useState(drawer.open);
+  const setOpen = (next: boolean) => {
+    drawer.set(next);
+    setOpenNow(next);
+  };
   if (covered) return null;
   return (
     <ShownDrawerPage open={open} setOpen={setOpen}>

@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { Platform } from 'react-native';
 
 import { Observable, useObserved } from '../observable';
+import { useKept } from '../platform/screen_keep';
 import type { AppNavigation } from '../routes';
 
 /**
@@ -51,14 +52,23 @@ export abstract class ScreenState extends Observable {
   }
 }
 
-/** Creates the state once for the component's life; the component renders again after each change. */
+/**
+ * Creates the state once for the screen's life; the component renders again
+ * after each change. On a stack that stops drawing screens deep under the top
+ * (the web's), the state outlives the component: it is shown at its first
+ * draw and closed when its route leaves the stack.
+ */
 export function useScreenState<S extends ScreenState>(create: () => S): S {
-  const [state] = useState(create);
+  const { value: state, kept } = useKept('screen state', create, (screen) => screen.close());
   useObserved(state);
   useEffect(() => {
+    if (kept) {
+      if (!state.mounted) state.show();
+      return;
+    }
     state.show();
     return () => state.close();
-  }, [state]);
+  }, [state, kept]);
   return state;
 }
 
@@ -71,7 +81,8 @@ export function useScreenState<S extends ScreenState>(create: () => S): S {
  */
 export function useCovered(): boolean {
   const navigation = useNavigation<AppNavigation>();
-  const [covered, setCovered] = useState(false);
+  // A screen drawn again under the top (the web's stack) starts covered.
+  const [covered, setCovered] = useState(() => !navigation.isFocused());
   useEffect(() => {
     const cover = () => {
       if (!navigation.isFocused()) setCovered(true);

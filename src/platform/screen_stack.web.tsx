@@ -13,9 +13,10 @@ import type {
   NativeStackNavigationOptions,
   NativeStackNavigatorProps,
 } from '@react-navigation/native-stack';
-import type { CSSProperties } from 'react';
+import { useEffect, useState, type CSSProperties } from 'react';
 
 import type { ScreenStackFactory } from './interfaces';
+import { ScreenKeep, ScreenKeepContext } from './screen_keep';
 
 const STACK: CSSProperties = {
   display: 'flex',
@@ -37,13 +38,15 @@ const COVERED: CSSProperties = { display: 'none' };
 
 /**
  * The browser's screen stack. A browser has no native screens and the stack
- * does not animate there, so every screen on it is one plain element: the top
- * one fills the stack, the ones under it are not displayed (out of the
- * accessibility tree and the tab order) and keep their React state. Nothing
- * else is drawn per screen, so a stack that grows by one home screen per live
- * view costs little more than its routes. It draws no header and reads no
- * screen options: the app hides the header, and the page's colour is the
- * navigation theme's background.
+ * does not animate there, so a screen is one plain element: the top one fills
+ * the stack, and the one under it, where back leads, is drawn but not
+ * displayed (out of the accessibility tree and the tab order). Screens deeper
+ * down are not drawn at all; what they keep (their state object, whether the
+ * drawer is open) waits in the stack's `ScreenKeep` until they are drawn
+ * again, so a stack that grows by one home screen per live view costs little
+ * more than its routes. It draws no header and reads no screen options: the
+ * app hides the header, and the page's colour is the navigation theme's
+ * background.
  */
 function WebStackNavigator(props: NativeStackNavigatorProps) {
   const { state, descriptors, NavigationContent } = useNavigationBuilder<
@@ -54,15 +57,23 @@ function WebStackNavigator(props: NativeStackNavigatorProps) {
     NativeStackNavigationEventMap
   >(StackRouter, props);
   const { colors } = useTheme();
+  const [keep] = useState(() => new ScreenKeep());
+  const routeKeys = state.routes.map((route) => route.key);
+  useEffect(() => keep.keepOnly(routeKeys));
+  useEffect(() => () => keep.keepOnly([]), [keep]);
   return (
     <NavigationContent>
-      <div style={{ ...STACK, backgroundColor: colors.background }}>
-        {state.routes.map((route, index) => (
-          <div key={route.key} style={index === state.index ? SHOWN : COVERED}>
-            {descriptors[route.key].render()}
-          </div>
-        ))}
-      </div>
+      <ScreenKeepContext.Provider value={keep}>
+        <div style={{ ...STACK, backgroundColor: colors.background }}>
+          {state.routes.map((route, index) =>
+            index < state.index - 1 ? null : (
+              <div key={route.key} style={index === state.index ? SHOWN : COVERED}>
+                {descriptors[route.key].render()}
+              </div>
+            ),
+          )}
+        </div>
+      </ScreenKeepContext.Provider>
     </NavigationContent>
   );
 }
