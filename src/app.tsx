@@ -6,7 +6,6 @@ import {
 import { useEffect, useRef } from 'react';
 import { StyleSheet } from 'react-native';
 import { MD3LightTheme, PaperProvider } from 'react-native-paper';
-import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { closeTopLayer } from './helpers/back_layers';
 import { DecorativeIcon } from './helpers/decorative_icon';
@@ -26,6 +25,7 @@ import {
   VideoScreenRtsp,
 } from './later_screens';
 import { GestureRoot } from './platform/gesture_root';
+import { SafeAreaRoot } from './platform/safe_area_root';
 import { createScreenStack } from './platform/screen_stack';
 import { HomeScreen } from './screens/home_screen';
 
@@ -71,7 +71,7 @@ export function App() {
   if (!iconsReady) return null;
   return (
     <GestureRoot style={styles.root}>
-      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+      <SafeAreaRoot>
         <PaperProvider theme={theme} settings={{ icon: (props) => <DecorativeIcon {...props} /> }}>
           <DialogHost ref={dialogs}>
             <StoredDataWatch />
@@ -96,7 +96,7 @@ export function App() {
             {touchGuard.guarded ? <TouchGuardLayer /> : null}
           </DialogHost>
         </PaperProvider>
-      </SafeAreaProvider>
+      </SafeAreaRoot>
     </GestureRoot>
   );
 }
