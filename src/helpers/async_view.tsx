@@ -1,7 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
 
+import { Spinner } from '../platform/spinner';
 import { globalCor1 } from './globals';
 
 type AsyncViewProps<T> = {
@@ -43,7 +43,7 @@ export function AsyncView<T>({ future, builder }: AsyncViewProps<T>) {
       ) : null}
       {waiting ? (
         <View style={styles.waiting}>
-          <ActivityIndicator size={SPINNER_SIZE} color={globalCor1} accessibilityLabel="Loading" />
+          <Spinner size={SPINNER_SIZE} color={globalCor1} accessibilityLabel="Loading" />
         </View>
       ) : null}
     </View>

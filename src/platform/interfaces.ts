@@ -181,6 +181,9 @@ export type ScreenStackFactory = <const ParamList extends ParamListBase>() => Ty
   NativeStackTypeBag<ParamList>
 >;
 
+/** A spinning progress indicator; `size` is its diameter (24 unless given). */
+export type SpinnerProps = { color: string; size?: number; accessibilityLabel: string };
+
 export type SideDrawerProps = {
   open: boolean;
   /** The user opened the drawer (an edge swipe). */

@@ -1,6 +1,6 @@
 import { useEffect, useEffectEvent, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { globalCor2, globalCor3 } from '../helpers/globals';
 import { liveViewRouteFor } from '../helpers/open_live_view';
@@ -8,6 +8,7 @@ import { StreamTries } from '../live/stream_tries';
 import { Observable, useObserved } from '../observable';
 import { mediaEngine, type EnginePlayer } from '../platform/media_engine';
 import { VideoElement } from '../platform/player_view/video_element';
+import { Spinner } from '../platform/spinner';
 import { VideoSurface } from '../platform/video_surface';
 import { SURFACE_SETTINGS } from './video_screen_rtsp';
 
@@ -92,7 +93,7 @@ function TileStream({ url, rtsp }: { url: string; rtsp: boolean }) {
           {status === 'failed' ? (
             <Text style={styles.label}>No picture</Text>
           ) : (
-            <ActivityIndicator color={globalCor2} accessibilityLabel="Loading" />
+            <Spinner color={globalCor2} accessibilityLabel="Loading" />
           )}
         </View>
       )}

@@ -2,7 +2,7 @@ import { useIsFocused } from '@react-navigation/native';
 import { useContext, useEffect, useId, useState, type ReactElement } from 'react';
 import { Animated, Platform, StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
-import { ActivityIndicator, IconButton, ProgressBar, Surface } from 'react-native-paper';
+import { IconButton, ProgressBar, Surface } from 'react-native-paper';
 
 import { DecorativeIcon } from '../../helpers/decorative_icon';
 import { LivePictureNickname, useLivePictureName } from '../../helpers/live_picture';
@@ -14,6 +14,7 @@ import { useObserved } from '../../observable';
 import { useAppInForeground } from '../app_activity';
 import { keepAwake } from '../keep_awake';
 import { useScreenSize } from '../screen_size';
+import { Spinner } from '../spinner';
 import { usePictureZoom, ZoomedPicture, ZoomProvider } from '../zoomable_picture';
 import { VideoElement } from './video_element';
 
@@ -136,7 +137,7 @@ function PlayerView({
       </GestureDetector>
       {controls.spinnerShown ? (
         <View style={styles.centre} pointerEvents="none">
-          <ActivityIndicator color={CONTROL_COLOR} accessibilityLabel="Loading" />
+          <Spinner color={CONTROL_COLOR} accessibilityLabel="Loading" />
         </View>
       ) : null}
       {controls.indicatorShown ? <VolumeIndicator level={controls.dragLevel ?? 0} /> : null}
