@@ -69,4 +69,27 @@ describe('home screen in the browser', () => {
     await page.getByRole('progressbar').waitFor();
     await page.getByRole('combobox', { name: 'List of Ipcam' }).last().waitFor({ timeout: 5000 });
   });
+
+  it('keeps its choice and its open drawer while a settings screen and a live view lie over it', async () => {
+    const page = await harness.open(cameras);
+    const field = page.getByRole('combobox', { name: 'List of Ipcam' });
+    await field.click({ timeout: 5000 });
+    await page.getByRole('option', { name: 'Door' }).click();
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    await page.getByText('Ipcam settings').click();
+    await page
+      .getByTestId(/^record-row-/)
+      .getByText('Gate', { exact: true })
+      .click();
+    await page.getByRole('button', { name: 'View', exact: true }).click();
+    await page.getByText('Go to landscape').waitFor();
+
+    await page.keyboard.press('Escape');
+    await page.getByText('List of Ipcam', { exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Home refresh' }).waitFor();
+    await page.keyboard.press('Escape');
+    await page.getByRole('button', { name: 'Home refresh' }).waitFor({ state: 'hidden' });
+    expect(await shownValue(field)).toBe('Door');
+  });
 });
