@@ -1,4 +1,4 @@
-import { createContext, useContext, useState, type ReactNode } from 'react';
+import { createContext, useContext, useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
@@ -33,19 +33,29 @@ export function usePictureZoom() {
   const { zoom, size } = state;
   const zoomed = isZoomed(zoom);
 
-  const pinch = Gesture.Pinch()
-    .runOnJS(true)
-    .onStart((event) => state.pinchStart({ x: event.focalX, y: event.focalY }))
-    .onUpdate((event) => state.pinchMove(event.scale, { x: event.focalX, y: event.focalY }))
-    .withTestId('zoom-pinch');
+  // The same gesture objects across renders, so that the detector does not
+  // set its handlers up again on every picture, drag step or layer change.
+  const pinch = useMemo(
+    () =>
+      Gesture.Pinch()
+        .runOnJS(true)
+        .onStart((event) => state.pinchStart({ x: event.focalX, y: event.focalY }))
+        .onUpdate((event) => state.pinchMove(event.scale, { x: event.focalX, y: event.focalY }))
+        .withTestId('zoom-pinch'),
+    [state],
+  );
 
-  const pan = Gesture.Pan()
-    .runOnJS(true)
-    .enabled(zoomed)
-    .maxPointers(1)
-    .onStart(() => state.panStart())
-    .onUpdate((event) => state.panMove(event.translationX, event.translationY))
-    .withTestId('zoom-pan');
+  const pan = useMemo(
+    () =>
+      Gesture.Pan()
+        .runOnJS(true)
+        .enabled(zoomed)
+        .maxPointers(1)
+        .onStart(() => state.panStart())
+        .onUpdate((event) => state.panMove(event.translationX, event.translationY))
+        .withTestId('zoom-pan'),
+    [state, zoomed],
+  );
 
   const onLayout = (event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
@@ -76,8 +86,9 @@ export function ZoomProvider({ zoom, children }: { zoom: PictureZoom; children: 
  */
 export function ZoomableArea({ children }: { children: ReactNode }) {
   const zoom = usePictureZoom();
+  const gesture = useMemo(() => Gesture.Race(zoom.pinch, zoom.pan), [zoom.pinch, zoom.pan]);
   return (
-    <GestureDetector gesture={Gesture.Race(zoom.pinch, zoom.pan)}>
+    <GestureDetector gesture={gesture}>
       <View
         testID="zoomable-area"
         style={StyleSheet.absoluteFill}

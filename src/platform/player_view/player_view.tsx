@@ -1,5 +1,5 @@
 import { useIsFocused } from '@react-navigation/native';
-import { useContext, useEffect, useId, useState, type ReactElement } from 'react';
+import { useContext, useEffect, useId, useMemo, useState, type ReactElement } from 'react';
 import { Animated, Platform, StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { IconButton, ProgressBar, Surface } from 'react-native-paper';
@@ -91,30 +91,35 @@ function PlayerView({
     }).start();
   }, [layerShown, layerOpacity]);
 
-  const volumePan = Gesture.Pan()
-    .runOnJS(true)
-    // While zoomed, a one-finger drag pans the picture instead.
-    .enabled(settings.volumeDrag && !zoom.zoomed)
-    .activeOffsetY([-10, 10])
-    .failOffsetX([-30, 30])
-    .onBegin((event) => controls.dragBegin(event.x, event.y, screen))
-    .onStart(() => controls.dragStart())
-    .onUpdate((event) => controls.dragMove(event.y, screen))
-    .onFinalize(() => controls.dragEnd())
-    .withTestId('player-volume-drag');
-
-  const tap = Gesture.Tap()
-    .runOnJS(true)
-    .enabled(settings.controlsLayer)
-    .maxDistance(10)
-    .onEnd((_event, success) => {
-      if (success) controls.tap();
-    })
-    .withTestId('player-tap');
+  // Made again only when what they read changes, not on every render.
+  const { pinch, pan, zoomed } = zoom;
+  const { volumeDrag, controlsLayer } = settings;
+  const gesture = useMemo(() => {
+    const volumePan = Gesture.Pan()
+      .runOnJS(true)
+      // While zoomed, a one-finger drag pans the picture instead.
+      .enabled(volumeDrag && !zoomed)
+      .activeOffsetY([-10, 10])
+      .failOffsetX([-30, 30])
+      .onBegin((event) => controls.dragBegin(event.x, event.y, screen))
+      .onStart(() => controls.dragStart())
+      .onUpdate((event) => controls.dragMove(event.y, screen))
+      .onFinalize(() => controls.dragEnd())
+      .withTestId('player-volume-drag');
+    const tap = Gesture.Tap()
+      .runOnJS(true)
+      .enabled(controlsLayer)
+      .maxDistance(10)
+      .onEnd((_event, success) => {
+        if (success) controls.tap();
+      })
+      .withTestId('player-tap');
+    return Gesture.Race(pinch, pan, volumePan, tap);
+  }, [pinch, pan, zoomed, volumeDrag, controlsLayer, controls, screen]);
 
   return (
     <View style={styles.area}>
-      <GestureDetector gesture={Gesture.Race(zoom.pinch, zoom.pan, volumePan, tap)}>
+      <GestureDetector gesture={gesture}>
         <View style={styles.fill} collapsable={false} onLayout={zoom.onLayout} {...pictureName}>
           {controls.playerPresent ? (
             <ZoomProvider zoom={zoom}>
