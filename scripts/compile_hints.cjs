@@ -3,12 +3,16 @@
 // opens with the `allFunctionsCalledOnLoad` comment while the script streams
 // in, off the page's thread. Unmarked, each module's code is skimmed when the
 // script loads and parsed again on the page's thread when the module first
-// runs, and at start every module of these scripts runs. The chunks loaded
-// later are left as they are: a visit may never run most of their code.
+// runs, and at start every module of these scripts runs. The chunk of the
+// later screens is marked too: it loads after the first paint, and nearly
+// every visit opens a live view from it, whose code would otherwise be
+// compiled on the page's thread between the tap and the first picture. The
+// players' chunks (hls.js, mpegts.js) are left as they are: most visits never
+// run them.
 //
 //   node scripts/compile_hints.cjs DIST
 
-const { readFileSync, writeFileSync } = require('node:fs');
+const { readdirSync, readFileSync, writeFileSync } = require('node:fs');
 const { join } = require('node:path');
 
 const HINT = '//# allFunctionsCalledOnLoad\n';
@@ -19,10 +23,15 @@ function startUpScripts(dist) {
   return [...html.matchAll(/<script\b[^>]*\bsrc="\/([^"]+\.js)"/g)].map((match) => match[1]);
 }
 
-/** Marks each start-up script once; gives the ones marked now. */
-function markStartUpScripts(dist) {
-  const scripts = startUpScripts(dist);
-  if (scripts.length === 0) throw new Error(`${dist}/index.html loads no script`);
+/** The chunk of the screens after the first one, as a path under `dist`; null where there is none. */
+function laterScreensChunk(dist) {
+  const folder = '_expo/static/js/web';
+  const chunk = readdirSync(join(dist, folder)).find((name) => /^later_set-.*\.js$/.test(name));
+  return chunk ? `${folder}/${chunk}` : null;
+}
+
+/** Marks each script once; gives the ones marked now. */
+function mark(dist, scripts) {
   return scripts.filter((script) => {
     const file = join(dist, script);
     const code = readFileSync(file, 'utf8');
@@ -32,8 +41,21 @@ function markStartUpScripts(dist) {
   });
 }
 
-module.exports = { HINT, markStartUpScripts };
+/** Marks the scripts the page loads at start; gives the ones marked now. */
+function markStartUpScripts(dist) {
+  const scripts = startUpScripts(dist);
+  if (scripts.length === 0) throw new Error(`${dist}/index.html loads no script`);
+  return mark(dist, scripts);
+}
+
+/** Marks the start-up scripts and the later screens' chunk; gives the ones marked now. */
+function markBuild(dist) {
+  const later = laterScreensChunk(dist);
+  return [...markStartUpScripts(dist), ...mark(dist, later ? [later] : [])];
+}
+
+module.exports = { HINT, markBuild, markStartUpScripts };
 
 if (require.main === module) {
-  markStartUpScripts(process.argv[2] ?? 'dist');
+  markBuild(process.argv[2] ?? 'dist');
 }

@@ -4,8 +4,9 @@ import { join } from 'node:path';
 
 // The build step is plain JS, typed by its use here.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { HINT, markStartUpScripts } = require('../scripts/compile_hints.cjs') as {
+const { HINT, markBuild, markStartUpScripts } = require('../scripts/compile_hints.cjs') as {
   HINT: string;
+  markBuild: (dist: string) => string[];
   markStartUpScripts: (dist: string) => string[];
 };
 
@@ -18,17 +19,29 @@ function exportedBuild(): string {
   );
   writeFileSync(join(dist, '_expo/static/js/web/index-1.js'), 'var start=1;');
   writeFileSync(join(dist, '_expo/static/js/web/later_set-2.js'), 'var later=1;');
+  writeFileSync(join(dist, '_expo/static/js/web/hls-3.js'), 'var hls=1;');
   return dist;
 }
 
-test('only the scripts the page loads at start are marked, once', () => {
-  const dist = exportedBuild();
-  const read = (name: string) => readFileSync(join(dist, '_expo/static/js/web', name), 'utf8');
+const read = (dist: string, name: string) =>
+  readFileSync(join(dist, '_expo/static/js/web', name), 'utf8');
 
+test('the start-up scripts and the later screens are marked, once; the players are not', () => {
+  const dist = exportedBuild();
+  expect(markBuild(dist)).toEqual([
+    '_expo/static/js/web/index-1.js',
+    '_expo/static/js/web/later_set-2.js',
+  ]);
+  expect(markBuild(dist)).toEqual([]);
+  expect(read(dist, 'index-1.js')).toBe(`${HINT}var start=1;`);
+  expect(read(dist, 'later_set-2.js')).toBe(`${HINT}var later=1;`);
+  expect(read(dist, 'hls-3.js')).toBe('var hls=1;');
+});
+
+test('the empty page the benchmark compares with gets its start-up scripts marked alone', () => {
+  const dist = exportedBuild();
   expect(markStartUpScripts(dist)).toEqual(['_expo/static/js/web/index-1.js']);
-  expect(markStartUpScripts(dist)).toEqual([]);
-  expect(read('index-1.js')).toBe(`${HINT}var start=1;`);
-  expect(read('later_set-2.js')).toBe('var later=1;');
+  expect(read(dist, 'later_set-2.js')).toBe('var later=1;');
 });
 
 test('a page that loads no script is an error, not a silent no-op', () => {
