@@ -117,29 +117,38 @@ function writeBarePage() {
 
 const newPage = (browser, seed, viewport = PHONE) => seededPage(browser, seed, viewport);
 
-/** Milliseconds from the next pointer press until `count` pictures (img or video) under `selector` are decoded. */
+/**
+ * Milliseconds from the next pointer press until `count` pictures (img or
+ * video) under `selector` are decoded, seen at the first animation frame
+ * that has them. The page watches from before the press: a watch started
+ * once the click returns would look for the first time only after the
+ * page's click handler has run and Playwright has set its script up.
+ */
 async function timeToPicture(page, selector, press, count = 1) {
-  await page.evaluate(() => {
-    window.__pressedAt = null;
-    document.addEventListener('pointerdown', () => (window.__pressedAt = performance.now()), {
-      capture: true,
-      once: true,
-    });
-  });
-  await press();
-  const shownAt = await page.waitForFunction(
+  await page.evaluate(
     ({ sel, n }) => {
-      const pictures = [...document.querySelectorAll(sel)];
+      window.__pressedAt = null;
+      window.__shownAt = null;
+      document.addEventListener('pointerdown', () => (window.__pressedAt = performance.now()), {
+        capture: true,
+        once: true,
+      });
       const decoded = (element) =>
         element instanceof HTMLVideoElement
           ? element.readyState >= 2
           : element.complete && element.naturalWidth > 0;
-      return pictures.filter(decoded).length >= n && performance.now();
+      const look = () => {
+        const shown = [...document.querySelectorAll(sel)].filter(decoded).length >= n;
+        if (shown && window.__pressedAt !== null) window.__shownAt = performance.now();
+        else requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
     },
     { sel: selector, n: count },
-    { polling: 'raf', timeout: 20_000 },
   );
-  return (await shownAt.jsonValue()) - (await page.evaluate(() => window.__pressedAt));
+  await press();
+  await page.waitForFunction(() => window.__shownAt !== null, null, { timeout: 20_000 });
+  return page.evaluate(() => window.__shownAt - window.__pressedAt);
 }
 
 const APP_PICTURE = '[data-testid="video-area"] img';
