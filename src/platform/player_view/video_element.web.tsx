@@ -3,6 +3,7 @@ import { useEffect, useEffectEvent, useLayoutEffect, useRef, useState } from 're
 import { StallWatch } from '../../live/stall_watch';
 import type { VideoElementProps } from '../interfaces';
 import { useImageFrames, useVideoFrames } from './frame_grab';
+import { jpegDataUrl } from './jpeg_data_url';
 import { JpegSplitter } from './jpeg_splitter';
 import type { HandedStream } from './stream_handoff';
 import { streamSource } from './stream_source';
@@ -73,7 +74,6 @@ function ImageStream({ url, tile, paused, onReady, onPlaying, onError }: StreamP
     const abort = new AbortController();
     let answered = false;
     let shown = false;
-    let pictureUrl: string | null = null;
     let blankCheck: ReturnType<typeof setInterval> | undefined;
     const reportShown = () => {
       if (shown) return;
@@ -100,13 +100,9 @@ function ImageStream({ url, tile, paused, onReady, onPlaying, onError }: StreamP
     let waiting: Uint8Array | null = null;
     let frame: number | undefined;
     const setPicture = (jpeg: Uint8Array) => {
-      const next = URL.createObjectURL(new Blob([jpeg as BlobPart], { type: 'image/jpeg' }));
-      const previous = pictureUrl;
-      pictureUrl = next;
       loading = true;
-      element.src = next;
+      element.src = jpegDataUrl(jpeg);
       frames.read(jpeg);
-      if (previous) URL.revokeObjectURL(previous);
     };
     const nextPicture = () => {
       loading = false;
@@ -191,7 +187,6 @@ function ImageStream({ url, tile, paused, onReady, onPlaying, onError }: StreamP
       element.onerror = null;
       element.removeAttribute('src');
       frames.clear();
-      if (pictureUrl) URL.revokeObjectURL(pictureUrl);
     };
   }, [url, tile, paused, frames]);
 
