@@ -8,6 +8,7 @@ import {
   openThroughDrawer,
   startWith,
   top,
+  wait,
   type SeedRecord,
 } from './driver';
 
@@ -25,6 +26,20 @@ describe('opening a live view', () => {
     async (_from, record, open, ahead) => {
       await open(record);
       expect(earlyStream.opened).toEqual(ahead);
+    },
+  );
+
+  it.each([
+    ['an HTTP camera', http, [http.url]],
+    ['an RTSP camera', rtsp, []],
+  ])(
+    'from home, for %s, starts the stream as the press on "View Ipcam" begins',
+    async (_kind, record, ahead) => {
+      await startWith([record]);
+      await wait(2000);
+      fireEvent(top().getByText('View Ipcam'), 'pressIn');
+      expect(earlyStream.openedOnPress).toEqual(ahead);
+      expect(earlyStream.opened).toEqual([]);
     },
   );
 

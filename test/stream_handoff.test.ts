@@ -1,4 +1,8 @@
-import { StreamHandoff, UNCLAIMED_MS } from '../src/platform/player_view/stream_handoff';
+import {
+  PRESSED_MS,
+  StreamHandoff,
+  UNCLAIMED_MS,
+} from '../src/platform/player_view/stream_handoff';
 
 const CAMERA = 'http://10.0.0.1/video.cgi';
 const OTHER = 'http://10.0.0.2/video.cgi';
@@ -88,5 +92,36 @@ describe('a stream opened ahead of its view', () => {
 
     streams.open(OTHER, () => Promise.reject(new Error('refused')));
     await expect(streams.take(OTHER)?.stream).rejects.toThrow('refused');
+  });
+
+  it('opened as a press began, is kept by the tap that ends it, or closed when no tap follows', async () => {
+    const { streams, signals, closed } = handoff();
+    const opening = (url: string, waitMs?: number) =>
+      streams.open(
+        url,
+        (signal) => {
+          signals.push(signal);
+          return Promise.resolve(url);
+        },
+        waitMs,
+      );
+    opening(CAMERA, PRESSED_MS);
+    jest.advanceTimersByTime(PRESSED_MS - 1);
+    opening(CAMERA);
+    jest.advanceTimersByTime(UNCLAIMED_MS - 1);
+    expect(closed()).toEqual([false]);
+    await expect(streams.take(CAMERA)?.stream).resolves.toBe(CAMERA);
+
+    opening(OTHER, PRESSED_MS);
+    jest.advanceTimersByTime(PRESSED_MS);
+    expect(closed()).toEqual([false, true]);
+  });
+
+  it('that failed is not kept: the next open of its camera starts again', async () => {
+    const streams = new StreamHandoff<string>();
+    streams.open(CAMERA, () => Promise.reject(new Error('refused')), PRESSED_MS);
+    await Promise.resolve();
+    streams.open(CAMERA, () => Promise.resolve(CAMERA));
+    await expect(streams.take(CAMERA)?.stream).resolves.toBe(CAMERA);
   });
 });

@@ -29,3 +29,12 @@ export function openLiveView(
     fromHome,
   });
 }
+
+/**
+ * A press on what opens the record at `index` has begun: an HTTP view's
+ * stream starts opening now, for the tap that ends the press to find on its way.
+ */
+export function openStreamOnPress(index: number): void {
+  const url = globalURL[index] ?? '';
+  if (liveViewRouteFor(url) === 'VideoScreenHttp') earlyStream.openOnPress(url);
+}

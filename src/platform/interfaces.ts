@@ -217,7 +217,13 @@ export interface SnapshotSaver {
 export interface EarlyStream {
   /**
    * Starts opening `url` where the view's picture element would read it (its
-   * view takes it over); one opened earlier and not taken is closed.
+   * view takes it over). One opened for the same URL as the press began is
+   * kept; any other opened earlier and not taken is closed.
    */
   open(url: string): void;
+  /**
+   * A press on what opens `url` has begun: its stream starts opening now,
+   * for the `open` of the tap that ends the press; else it is closed soon.
+   */
+  openOnPress(url: string): void;
 }

@@ -12,6 +12,7 @@ type HomeFormProps = {
   openLandscape: boolean;
   onSelect: (id: string) => void;
   onView: () => void;
+  onViewPressIn: () => void;
   onOpenFavorite: (checked: boolean) => void;
   onOpenLandscape: (checked: boolean) => void;
 };
@@ -31,6 +32,7 @@ export function HomeForm(props: HomeFormProps) {
         icon="eye"
         buttonColor={globalCor1}
         textColor={globalCor2}
+        onPressIn={props.onViewPressIn}
         onPress={props.onView}
       >
         View Ipcam

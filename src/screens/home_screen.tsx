@@ -22,7 +22,7 @@ import {
   setRegistry,
 } from '../helpers/globals';
 import { LoadingSpinner } from '../helpers/loading_spinner';
-import { openLiveView } from '../helpers/open_live_view';
+import { openLiveView, openStreamOnPress } from '../helpers/open_live_view';
 import {
   isFavorite,
   KEY_OPEN_FAVORITE,
@@ -108,10 +108,18 @@ class _HomeScreenState extends ScreenState {
   }
 
   _verVideo(): void {
-    if (this._selectedId === '') return;
-    const index = recordIndex(currentRegistry(), this._selectedId);
-    if (index === null) return;
-    openLiveView(this.navigation, index, true);
+    const index = this.selectedIndex();
+    if (index !== null) openLiveView(this.navigation, index, true);
+  }
+
+  /** "View Ipcam" is being pressed: the chosen camera's stream starts opening. */
+  pressingView(): void {
+    const index = this.selectedIndex();
+    if (index !== null) openStreamOnPress(index);
+  }
+
+  private selectedIndex(): number | null {
+    return this._selectedId === '' ? null : recordIndex(currentRegistry(), this._selectedId);
   }
 
   _forcePortrait(): Promise<void> {
@@ -164,6 +172,7 @@ export function HomeScreen() {
             openLandscape={state._openLandscape}
             onSelect={(id) => state.selectEntry(id)}
             onView={() => state._verVideo()}
+            onViewPressIn={() => state.pressingView()}
             onOpenFavorite={(checked) => state.setOpenFavorite(checked)}
             onOpenLandscape={(checked) => state.setOpenLandscape(checked)}
           />

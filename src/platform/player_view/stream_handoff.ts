@@ -1,6 +1,9 @@
 /** How long a stream opened at the tap waits for its view before it is closed. */
 export const UNCLAIMED_MS = 3000;
 
+/** How long a stream opened as a press begins waits for the tap that ends it. */
+export const PRESSED_MS = 1000;
+
 /**
  * How long a stream its view let go before reading it waits to be taken
  * again: a remount in the same commit (React's strict mode) takes it at once.
@@ -35,14 +38,24 @@ type Waiting<T> = {
 export class StreamHandoff<T> {
   private waiting: Waiting<T> | null = null;
 
-  /** Starts `start` for `url`; one still waiting is closed first. */
-  open(url: string, start: (signal: AbortSignal) => Promise<T>): void {
+  /**
+   * Starts `start` for `url`, to wait `waitMs` for its view. One still
+   * waiting for the same URL (opened as the press began, for its tap) is
+   * kept and waits from now; any other is closed first.
+   */
+  open(url: string, start: (signal: AbortSignal) => Promise<T>, waitMs = UNCLAIMED_MS): void {
+    const waiting = this.waiting;
+    if (waiting?.url === url && !waiting.abort.signal.aborted) {
+      clearTimeout(waiting.timer);
+      this.wait(url, waiting.stream, waiting.abort, waitMs);
+      return;
+    }
     this.close();
     const abort = new AbortController();
     const stream = start(abort.signal);
-    // A failed open is for the view that takes it to see; untaken, it is dropped.
-    stream.catch(() => undefined);
-    this.wait(url, stream, abort, UNCLAIMED_MS);
+    // A failed open is for the view that takes it to see; it is not kept for another open.
+    stream.catch(() => abort.abort());
+    this.wait(url, stream, abort, waitMs);
   }
 
   /** The stream waiting for `url`, handed over once; null when none is (any other is closed). */

@@ -1,18 +1,19 @@
-import { StreamHandoff, type HandedStream } from './stream_handoff';
+import { StreamHandoff, UNCLAIMED_MS, type HandedStream } from './stream_handoff';
 import { openInWorker } from './relay_worker';
 import { isSameOrigin, pageMayRead, relayToken, streamSource } from './stream_source';
 import { streamElementFor } from './stream_kind';
 
 /**
- * The browser's stream opened at the tap on a camera: the relay's one-time
- * path asked for and its fetch sent while the live view is pushed and drawn,
- * so the picture element reads an answer already on its way. Only a stream
- * the page reads itself is opened ahead: a <video>, or an <img> that loads a
+ * The browser's stream opened at the tap on a camera, or already as the
+ * press begins where the screen tells it: the relay's one-time path asked
+ * for and its fetch sent while the live view is pushed and drawn, so the
+ * picture element reads an answer already on its way. Only a stream the
+ * page reads itself is opened ahead: a <video>, or an <img> that loads a
  * cross-origin camera by itself, sends nothing before its element exists.
  */
 const tapStreams = new StreamHandoff<Response>();
 
-export function openTapStream(url: string): void {
+export function openTapStream(url: string, waitMs = UNCLAIMED_MS): void {
   if (streamElementFor(url) !== 'image' || !pageMayRead(url)) {
     tapStreams.close();
     return;
@@ -22,10 +23,14 @@ export function openTapStream(url: string): void {
     const source = await streamSource(url, signal);
     return fetch(source.url, { signal, cache: 'no-store' });
   };
-  tapStreams.open(url, (signal) => {
-    const relayed = token !== null && !isSameOrigin(url);
-    return (relayed && openInWorker(url, token, signal)) || onPage(signal);
-  });
+  tapStreams.open(
+    url,
+    (signal) => {
+      const relayed = token !== null && !isSameOrigin(url);
+      return (relayed && openInWorker(url, token, signal)) || onPage(signal);
+    },
+    waitMs,
+  );
 }
 
 /** The stream opened at the tap for `url`, once; null when none waits. */
