@@ -95,6 +95,25 @@ describe('HTTP live view against a real MJPEG camera', () => {
     await page.context().close();
   });
 
+  it('closes the stream a press on "View Ipcam" began when the press ends off the button', async () => {
+    const page = await harness.open(storedCameras([{ nick: 'Gate', url: camera.url }]));
+    const button = page.getByText('View Ipcam').filter({ visible: true });
+    await button.waitFor();
+    const box = await button.boundingBox();
+    if (!box) throw new Error('"View Ipcam" has no box');
+    const before = camera.totalConnections;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await eventually(() => camera.openConnections === 1, 5000);
+    // Released over the page below the form: no tap, no live view.
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height + 300, { steps: 4 });
+    await page.mouse.up();
+    await eventually(() => camera.openConnections === 0 && harness.relayedStreams === 0, 3000);
+    expect(camera.totalConnections - before).toBe(1);
+    expect(await page.getByText('Go to landscape').count()).toBe(0);
+    await page.context().close();
+  });
+
   it('plays from the settings screen and returns to it', async () => {
     const page = await harness.open(storedCameras([{ nick: 'Yard', url: camera.url }]));
     await openFromSettings(page, 'Yard');

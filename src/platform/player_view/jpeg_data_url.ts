@@ -5,9 +5,8 @@ const CHUNK = 0x8000;
 
 /**
  * A JPEG as a data: URL, for an <img> to show. Unlike a blob: URL it needs no
- * registration with the browser process (a blocking round trip for every
- * picture of a stream) and nothing to revoke, and the element takes its
- * picture in at once rather than through a load.
+ * registration with the browser's own process, a blocking round trip for
+ * every picture of a stream, and nothing to revoke.
  */
 export function jpegDataUrl(jpeg: Uint8Array): string {
   const bytes = jpeg as WithBase64;
