@@ -63,14 +63,15 @@ describe('HTTP live view against a real MJPEG camera', () => {
     const page = await harness.open(storedCameras([{ nick: 'Gate', url: camera.url }]));
     const streamRequests: string[] = [];
     page.context().on('request', (request) => {
-      if (request.url().includes('/relay/streams')) streamRequests.push(request.method());
+      const { pathname } = new URL(request.url());
+      if (pathname.startsWith('/relay/')) streamRequests.push(`${request.method()} ${pathname}`);
     });
     const before = camera.totalConnections;
-    // One ask and one stream per view: the one opened at the tap, none beside it.
+    // One stream per view, asked for and read in one request at the tap, none beside it.
     await page.getByText('View Ipcam').click();
     await spinner(page).waitFor({ state: 'detached', timeout: 10_000 });
     expect(await framesMove(picture(page))).toBe(true);
-    expect(streamRequests).toEqual(['POST', 'GET']);
+    expect(streamRequests).toEqual(['POST /relay/open']);
     expect(camera.totalConnections - before).toBe(1);
     expect(harness.relayedStreams).toBe(1);
     await page.keyboard.press('Escape');

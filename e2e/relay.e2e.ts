@@ -245,4 +245,31 @@ describe('the camera relay refuses bad requests clearly', () => {
     await Promise.all(viewers.map((viewer) => viewer.body?.cancel()));
     await eventually(() => server.relay.openStreams === 0 && camera.openConnections === 0, 2000);
   });
+
+  it('asks for a camera and streams it in one request, with the same checks', async () => {
+    const openNow = (body: string, headers: Record<string, string> = {}) =>
+      fetch(`${server.url}relay/open`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', 'x-relay-token': token, ...headers },
+        body,
+      });
+    const viewer = await openNow(JSON.stringify({ url: camera.url }));
+    expect(viewer.status).toBe(200);
+    expect(viewer.headers.get('content-type')).toMatch(/^multipart\/x-mixed-replace/);
+    const reader = viewer.body!.getReader();
+    expect((await reader.read()).value?.length).toBeGreaterThan(0);
+    expect(camera.openConnections).toBe(1);
+    await reader.cancel();
+    await eventually(() => server.relay.openStreams === 0 && camera.openConnections === 0, 2000);
+
+    const refused = await Promise.all([
+      openNow(JSON.stringify({ url: camera.url }), { 'x-relay-token': 'x'.repeat(32) }),
+      openNow(JSON.stringify({ url: 'file:///etc/passwd' })),
+    ]);
+    expect(await Promise.all(refused.map(async (r) => [r.status, await r.json()]))).toEqual([
+      [403, { error: 'The relay token is missing or wrong' }],
+      [400, { error: 'Only http, https and rtsp cameras can be relayed' }],
+    ]);
+    expect(camera.openConnections).toBe(0);
+  });
 });

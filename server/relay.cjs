@@ -31,14 +31,21 @@ function relayRoutes(app, { checkToken, maxStreams, readTimeoutMs, log, streamOr
     return reply.code(error.status).send({ error: error.message });
   };
 
-  app.post('/relay/streams', { bodyLimit: REQUEST_BODY_LIMIT }, async (request, reply) => {
-    if (!checkToken(request))
-      return refuse(reply, new RelayError(403, 'The relay token is missing or wrong'));
+  /**
+   * The camera a request with the page's token asks for, with the type an
+   * RTSP camera's stream goes out as; null once the request is refused.
+   */
+  const askedCamera = async (request, reply) => {
+    if (!checkToken(request)) {
+      refuse(reply, new RelayError(403, 'The relay token is missing or wrong'));
+      return null;
+    }
     let target;
     try {
       target = parseCameraUrl(request.body?.url);
     } catch (error) {
-      return refuse(reply, error);
+      refuse(reply, error);
+      return null;
     }
     // An RTSP camera's codec decides what the relay sends, and so which player the page uses.
     // The answer is kept for the camera's next opening (a reopen after a drop).
@@ -49,18 +56,32 @@ function relayRoutes(app, { checkToken, maxStreams, readTimeoutMs, log, streamOr
       try {
         type = await probeRtspCamera(target, { signal: abort.signal, timeoutMs: readTimeoutMs });
       } catch (error) {
-        return refuse(reply, error, target.masked);
+        refuse(reply, error, target.masked);
+        return null;
       }
       if (rtspTypes.size >= RTSP_TYPES_KEPT) rtspTypes.delete(rtspTypes.keys().next().value);
       rtspTypes.set(target.url.href, type);
     }
+    return { target, type };
+  };
+
+  app.post('/relay/streams', { bodyLimit: REQUEST_BODY_LIMIT }, async (request, reply) => {
+    const asked = await askedCamera(request, reply);
+    if (!asked) return reply;
     const id = randomBytes(16).toString('hex');
     const timer = setTimeout(() => waiting.delete(id), UNOPENED_PATH_MS);
     timer.unref();
-    waiting.set(id, { target, type, timer });
+    waiting.set(id, { ...asked, timer });
     return reply
       .code(201)
-      .send({ path: `/relay/streams/${id}`, origin: streamOrigin(request), type });
+      .send({ path: `/relay/streams/${id}`, origin: streamOrigin(request), type: asked.type });
+  });
+
+  // Asks for a camera and reads it in one request, for a page that reads the
+  // stream itself: one round trip less than a path asked for and then opened.
+  app.post('/relay/open', { bodyLimit: REQUEST_BODY_LIMIT }, async (request, reply) => {
+    const asked = await askedCamera(request, reply);
+    return asked ? sendStream(request, reply, asked) : reply;
   });
 
   app.get('/relay/streams/:id', async (request, reply) => {
@@ -68,7 +89,11 @@ function relayRoutes(app, { checkToken, maxStreams, readTimeoutMs, log, streamOr
     if (!entry) return refuse(reply, new RelayError(404, 'No such stream'));
     waiting.delete(request.params.id);
     clearTimeout(entry.timer);
-    const { target, type: rtspType } = entry;
+    return sendStream(request, reply, entry);
+  });
+
+  /** Answers `request` with the camera's stream, within the bound on open streams. */
+  const sendStream = async (request, reply, { target, type: rtspType }) => {
     if (open.size >= maxStreams) {
       return refuse(reply, new RelayError(503, 'Too many camera streams are open'), target.masked);
     }
@@ -105,7 +130,7 @@ function relayRoutes(app, { checkToken, maxStreams, readTimeoutMs, log, streamOr
       if (abort.signal.aborted && !(error instanceof RelayError)) return reply;
       return refuse(reply, error, target.masked);
     }
-  });
+  };
 
   /** An HTTP or HTTPS camera: its bytes with its own content type. */
   const openHttp = async (target, signal) => {

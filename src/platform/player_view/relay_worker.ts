@@ -1,11 +1,14 @@
 import { relayRequest, relayToken } from './stream_source';
 
 /**
- * Asks the relay for a camera's stream on a worker thread, so that neither
- * the request for its one-time path nor the fetch of that path waits for the
- * page's thread, busy drawing the live view the tap pushed. The answer's body
- * is handed to the page as a transferred stream; where the browser cannot
- * transfer streams, or may not start a worker, `openInWorker` gives null.
+ * Asks the relay for a camera's stream on a worker thread, so that the
+ * request does not wait for the page's thread, busy drawing the live view
+ * the tap pushed. The relay answers the one request with the stream itself.
+ * A refusal of the ask (the token, the URL: a 4xx) fails the open; the
+ * camera's own failures (5xx) are the stream's answer, for the view to read.
+ * The answer's body is handed to the page as a transferred stream; where the
+ * browser cannot transfer streams, or may not start a worker, `openInWorker`
+ * gives null.
  */
 const WORKER_SOURCE = `
 const opened = new Map();
@@ -18,11 +21,8 @@ onmessage = async ({ data }) => {
   const abort = new AbortController();
   opened.set(data.id, abort);
   try {
-    const asked = await fetch(data.relay, { ...data.request, signal: abort.signal });
-    const answer = await asked.json();
-    if (!asked.ok || typeof answer.path !== 'string') throw new Error('refused');
-    const origin = typeof answer.origin === 'string' ? answer.origin : data.origin;
-    const response = await fetch(origin + answer.path, { signal: abort.signal, cache: 'no-store' });
+    const response = await fetch(data.open, { ...data.request, signal: abort.signal, cache: 'no-store' });
+    if (response.status >= 400 && response.status < 500) throw new Error('refused');
     const type = response.headers.get('content-type') ?? '';
     const body = response.body;
     postMessage({ id: data.id, status: response.status, type, body }, body ? [body] : []);
@@ -82,9 +82,8 @@ async function answerOf(thread: Worker, url: string, token: string, signal: Abor
   signal.addEventListener('abort', close, { once: true });
   thread.postMessage({
     id,
-    relay: new URL(relayRequest.path, window.location.href).href,
+    open: new URL(relayRequest.openPath, window.location.href).href,
     request: relayRequest.init(url, token),
-    origin: window.location.origin,
   });
   const got = await answer;
   if (signal.aborted) throw new Error('closed');

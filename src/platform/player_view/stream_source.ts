@@ -34,9 +34,13 @@ export function isSameOrigin(url: string): boolean {
 /** A relayed camera: its one-time path, and for RTSP what the relay sends (MPEG-TS or MJPEG). */
 export type RelayedStream = { path: string; type: string | null };
 
-/** The request that asks the relay for a camera's one-time stream path. */
+/**
+ * The request that asks the relay for a camera: at `path` for its one-time
+ * stream path, at `openPath` for its stream itself, in the answer.
+ */
 export const relayRequest = {
   path: RELAY_STREAMS,
+  openPath: '/relay/open',
   init: (url: string, token: string) => ({
     method: 'POST',
     headers: { 'content-type': 'application/json', 'x-relay-token': token },
