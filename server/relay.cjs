@@ -122,6 +122,7 @@ function relayRoutes(app, { checkToken, maxStreams, readTimeoutMs, log, streamOr
           .header('cache-control', 'no-store')
           // The page reads its streams from the relay's stream ports too: the
           // one-time path is the secret, as the token was when it was handed out.
+          // An answer to /relay/open went to a request with the token itself.
           .header('access-control-allow-origin', '*')
           .send(body)
       );

@@ -13,6 +13,7 @@ export type StreamSource = {
 
 const TOKEN_META = 'tolvaren-relay-token';
 const RELAY_STREAMS = '/relay/streams';
+const RELAY_OPEN = '/relay/open';
 
 export function relayToken(): string | null {
   return document.querySelector(`meta[name="${TOKEN_META}"]`)?.getAttribute('content') ?? null;
@@ -40,7 +41,7 @@ export type RelayedStream = { path: string; type: string | null };
  */
 export const relayRequest = {
   path: RELAY_STREAMS,
-  openPath: '/relay/open',
+  openPath: RELAY_OPEN,
   init: (url: string, token: string) => ({
     method: 'POST',
     headers: { 'content-type': 'application/json', 'x-relay-token': token },
