@@ -20,12 +20,14 @@ import { GRID_CAMERAS, GRID_SOURCE, gridFigures, writeBareGridPage } from './ben
 import chromiumLauncher from './chromium.cjs';
 import compileHints from './compile_hints.cjs';
 import seededPages from './seeded_page.cjs';
+import startUpSplit from './split_start_up.cjs';
 import appServers from '../server/app_server.cjs';
 import streamServers from './mjpeg_server.cjs';
 import thirdPartyCameras from './third_party_cameras.cjs';
 
 const { launchChromium } = chromiumLauncher;
 const { markStartUpScripts } = compileHints;
+const { splitStartUpScript } = startUpSplit;
 const { MjpegServer } = streamServers;
 const { startRtspCamera } = thirdPartyCameras;
 const { startAppServer } = appServers;
@@ -38,7 +40,8 @@ const ROUND_TRIPS = 50;
 const SOURCE = { width: 640, height: 360, fps: 25 };
 const PHONE = { width: 412, height: 915 };
 const EXPO_ENV = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };
-// The empty page is exported as `npm run export:web` exports the app: tree-shaken.
+// The empty page is exported as `npm run export:web` exports the app: tree-shaken,
+// its start-up script split and marked for eager compilation.
 const WEB_EXPORT_ENV = {
   ...EXPO_ENV,
   EXPO_UNSTABLE_TREE_SHAKING: '1',
@@ -91,6 +94,7 @@ function exportEmptyPage() {
     env: WEB_EXPORT_ENV,
     stdio: 'ignore',
   });
+  splitStartUpScript(join(dir, 'dist'));
   markStartUpScripts(join(dir, 'dist'));
   return join(dir, 'dist');
 }
