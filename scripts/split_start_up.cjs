@@ -67,7 +67,7 @@ function splitStartUpScript(dist, parts = PARTS) {
   return names;
 }
 
-module.exports = { PARTS, splitCode, splitStartUpScript };
+module.exports = { splitCode, splitStartUpScript };
 
 if (require.main === module) {
   splitStartUpScript(process.argv[2] ?? 'dist');

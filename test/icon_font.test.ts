@@ -61,9 +61,9 @@ describe('the icon font', () => {
   it.each([
     ['the app', sourceFiles(join(ROOT, 'src'))],
     [
-      "Paper's check boxes and back arrow",
-      ['Checkbox/CheckboxAndroid.js', 'Checkbox/CheckboxIOS.js', 'Appbar/AppbarBackIcon.js'].map(
-        (file) => join(ROOT, 'node_modules/react-native-paper/lib/module/components', file),
+      "Paper's check boxes",
+      ['Checkbox/CheckboxAndroid.js', 'Checkbox/CheckboxIOS.js'].map((file) =>
+        join(ROOT, 'node_modules/react-native-paper/lib/module/components', file),
       ),
     ],
   ])('holds every icon %s draws', (_who, files) => {

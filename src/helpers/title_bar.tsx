@@ -1,7 +1,17 @@
 import type { Ref } from 'react';
-import type { View } from 'react-native';
-import { Appbar } from 'react-native-paper';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type PressableStateCallbackType,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import { useTheme } from 'react-native-paper';
 
+import type { AppIconName } from '../platform/icon_font_set';
+import { DecorativeIcon } from './decorative_icon';
 import { globalCor1, globalCor2 } from './globals';
 
 type TitleBarProps = {
@@ -15,28 +25,86 @@ type TitleBarProps = {
   title?: string;
 };
 
-/** The app's title bar, white on the palette blue; its buttons' icons only decorate. */
-export function TitleBar({ onMenu, menuRef, onBack, title = 'Tolvaren' }: TitleBarProps) {
+/** A browser also reports the pointer over the button and the focus on it. */
+type ButtonState = PressableStateCallbackType & { hovered?: boolean; focused?: boolean };
+
+// Material's state layers, in the bar's white: hovered, then focused or pressed.
+const HOVERED = 'rgba(255, 255, 255, 0.08)';
+const PRESSED = 'rgba(255, 255, 255, 0.12)';
+const BUTTON_SIZE = 40;
+
+function stateLayer({ pressed, hovered, focused }: ButtonState): StyleProp<ViewStyle> {
+  if (pressed || focused) return { backgroundColor: PRESSED };
+  return hovered ? { backgroundColor: HOVERED } : null;
+}
+
+type BarButtonProps = {
+  icon: AppIconName;
+  label: string;
+  onPress: () => void;
+  buttonRef?: Ref<View>;
+};
+
+/** A round icon button of the bar; its icon only decorates, the label names it. */
+function BarButton({ icon, label, onPress, buttonRef }: BarButtonProps) {
   return (
-    <Appbar.Header style={{ backgroundColor: globalCor1 }}>
-      {onBack ? (
-        <Appbar.Action
-          icon="arrow-left"
-          color={globalCor2}
-          onPress={onBack}
-          accessibilityLabel="Back"
-        />
-      ) : null}
-      {onMenu ? (
-        <Appbar.Action
-          ref={menuRef}
-          icon="menu"
-          color={globalCor2}
-          onPress={onMenu}
-          accessibilityLabel="Open menu"
-        />
-      ) : null}
-      <Appbar.Content title={title} color={globalCor2} />
-    </Appbar.Header>
+    <Pressable
+      ref={buttonRef}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      android_ripple={{ color: PRESSED, borderless: true, radius: BUTTON_SIZE / 2 }}
+      style={(state) => [styles.button, stateLayer(state)]}
+    >
+      <DecorativeIcon name={icon} size={24} color={globalCor2} />
+    </Pressable>
   );
 }
+
+/**
+ * The app's title bar, white on the palette blue: Material 3's small top app
+ * bar (64 high, round 40-point icon buttons, the title in the theme's
+ * titleLarge type), drawn with plain views. Paper's Appbar draws the same
+ * bar with animated surfaces, cross-fading icons and ripples: on the web they
+ * bring React Native's animation library into the first screen's scripts, and
+ * the first paint waits for them.
+ */
+export function TitleBar({ onMenu, menuRef, onBack, title = 'Tolvaren' }: TitleBarProps) {
+  const { fonts } = useTheme();
+  return (
+    <View style={styles.bar}>
+      {onBack ? <BarButton icon="arrow-left" label="Back" onPress={onBack} /> : null}
+      {onMenu ? (
+        <BarButton icon="menu" label="Open menu" onPress={onMenu} buttonRef={menuRef} />
+      ) : null}
+      <Text
+        numberOfLines={1}
+        accessibilityRole="header"
+        style={[fonts.titleLarge, styles.title, !onBack && !onMenu && styles.titleFirst]}
+      >
+        {title}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    height: 64,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 4,
+    backgroundColor: globalCor1,
+  },
+  button: {
+    width: BUTTON_SIZE,
+    height: BUTTON_SIZE,
+    margin: 6,
+    borderRadius: BUTTON_SIZE / 2,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  title: { flex: 1, color: globalCor2 },
+  titleFirst: { marginLeft: 12 },
+});

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
-import { Image, ScrollView, StyleSheet } from 'react-native';
-import { Text } from 'react-native-paper';
+import { Image, ScrollView, StyleSheet, Text } from 'react-native';
+import { useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { delay } from '../helpers/delay';
@@ -154,12 +154,14 @@ export function HomeScreen() {
   const { bottom } = useSafeAreaInsets();
   // Covered, the screen keeps its state object and builds no page.
   const covered = useCovered();
+  const { fonts } = useTheme();
   if (covered) return <DrawerPage covered />;
   return (
     <DrawerPage covered={false}>
       <ScrollView contentContainerStyle={[styles.content, { paddingBottom: 16 + bottom }]}>
         <Image source={logo} style={styles.logo} accessibilityLabel="Tolvaren logo" />
-        <Text variant="headlineMedium" style={styles.heading} accessibilityRole="header">
+        {/* Paper's type on a plain text: Paper's own Text brings its animated text along. */}
+        <Text style={[fonts.headlineMedium, styles.heading]} accessibilityRole="header">
           Tolvaren
         </Text>
         {state._loading ? (
