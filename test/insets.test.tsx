@@ -1,3 +1,4 @@
+import type { ReactTestInstance } from 'react-test-renderer';
 import type { Metrics } from 'react-native-safe-area-context';
 import { ScrollView, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
@@ -12,6 +13,7 @@ import {
   wait,
 } from './driver';
 
+const STATUS_BAR = 24;
 const NAVIGATION_BAR = 48;
 const safeArea = jest.requireMock<{ initialWindowMetrics: Metrics | null }>(
   'react-native-safe-area-context',
@@ -21,7 +23,7 @@ const phone = safeArea.initialWindowMetrics;
 beforeEach(() => {
   safeArea.initialWindowMetrics = {
     frame: { x: 0, y: 0, width: 412, height: 915 },
-    insets: { top: 24, left: 0, right: 0, bottom: NAVIGATION_BAR },
+    insets: { top: STATUS_BAR, left: 0, right: 0, bottom: NAVIGATION_BAR },
   };
 });
 afterEach(() => {
@@ -32,6 +34,28 @@ afterEach(() => {
 function bottomPadding(style: StyleProp<ViewStyle>): number {
   return Number(StyleSheet.flatten(style)?.paddingBottom ?? 0);
 }
+
+/** The top padding of a drawn element and of the drawn elements around it. */
+function topPaddingAround(element: ReactTestInstance): number {
+  let padding = 0;
+  for (let node: ReactTestInstance | null = element; node; node = node.parent) {
+    if (typeof node.type === 'string') {
+      padding += Number(StyleSheet.flatten(node.props.style)?.paddingTop ?? 0);
+    }
+  }
+  return padding;
+}
+
+describe('edge to edge: the title bar starts below the status bar', () => {
+  it('on the home screen, the settings screen and the portrait live view', async () => {
+    await openFromHome({ nick: 'Gate', url: 'http://10.0.0.1/video.cgi' });
+    expect(topPaddingAround(top().getByLabelText('Back'))).toBe(STATUS_BAR);
+    await pressBack();
+    expect(topPaddingAround(top().getByLabelText('Open menu'))).toBe(STATUS_BAR);
+    await openSettings();
+    expect(topPaddingAround(top().getByLabelText('Back'))).toBe(STATUS_BAR);
+  });
+});
 
 describe('edge to edge: the content ends above the navigation bar', () => {
   it('on the home and settings screens', async () => {

@@ -9,6 +9,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AppIconName } from '../platform/icon_font_set';
 import { DecorativeIcon } from './decorative_icon';
@@ -32,6 +33,8 @@ type ButtonState = PressableStateCallbackType & { hovered?: boolean; focused?: b
 const HOVERED = 'rgba(255, 255, 255, 0.08)';
 const PRESSED = 'rgba(255, 255, 255, 0.12)';
 const BUTTON_SIZE = 40;
+// The touch target reaches past the round button, to Material's 48 points and more.
+const TOUCH_SLOP = 10;
 
 function stateLayer({ pressed, hovered, focused }: ButtonState): StyleProp<ViewStyle> {
   if (pressed || focused) return { backgroundColor: PRESSED };
@@ -53,6 +56,7 @@ function BarButton({ icon, label, onPress, buttonRef }: BarButtonProps) {
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={label}
+      hitSlop={TOUCH_SLOP}
       android_ripple={{ color: PRESSED, borderless: true, radius: BUTTON_SIZE / 2 }}
       style={(state) => [styles.button, stateLayer(state)]}
     >
@@ -64,38 +68,39 @@ function BarButton({ icon, label, onPress, buttonRef }: BarButtonProps) {
 /**
  * The app's title bar, white on the palette blue: Material 3's small top app
  * bar (64 high, round 40-point icon buttons, the title in the theme's
- * titleLarge type), drawn with plain views. Paper's Appbar draws the same
+ * titleLarge type), drawn with plain views. Under Android's status bar (the
+ * app draws edge to edge) and beside a cut-out, the bar's colour fills the
+ * inset and its content starts below it. Paper's Appbar draws the same
  * bar with animated surfaces, cross-fading icons and ripples: on the web they
  * bring React Native's animation library into the first screen's scripts, and
  * the first paint waits for them.
  */
 export function TitleBar({ onMenu, menuRef, onBack, title = 'Tolvaren' }: TitleBarProps) {
   const { fonts } = useTheme();
+  const { top, left, right } = useSafeAreaInsets();
+  const insets = { paddingTop: top, paddingHorizontal: Math.max(left, right) };
   return (
-    <View style={styles.bar}>
-      {onBack ? <BarButton icon="arrow-left" label="Back" onPress={onBack} /> : null}
-      {onMenu ? (
-        <BarButton icon="menu" label="Open menu" onPress={onMenu} buttonRef={menuRef} />
-      ) : null}
-      <Text
-        numberOfLines={1}
-        accessibilityRole="header"
-        style={[fonts.titleLarge, styles.title, !onBack && !onMenu && styles.titleFirst]}
-      >
-        {title}
-      </Text>
+    <View style={[styles.inset, insets]}>
+      <View style={styles.bar}>
+        {onBack ? <BarButton icon="arrow-left" label="Back" onPress={onBack} /> : null}
+        {onMenu ? (
+          <BarButton icon="menu" label="Open menu" onPress={onMenu} buttonRef={menuRef} />
+        ) : null}
+        <Text
+          numberOfLines={1}
+          accessibilityRole="header"
+          style={[fonts.titleLarge, styles.title, !onBack && !onMenu && styles.titleFirst]}
+        >
+          {title}
+        </Text>
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  bar: {
-    height: 64,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 4,
-    backgroundColor: globalCor1,
-  },
+  inset: { backgroundColor: globalCor1 },
+  bar: { height: 64, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
   button: {
     width: BUTTON_SIZE,
     height: BUTTON_SIZE,
