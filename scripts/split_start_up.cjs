@@ -42,28 +42,38 @@ function splitCode(code, parts = PARTS) {
   return pieces;
 }
 
+/** The parts' names: the script's own, numbered. */
+const partName = (script, i) => script.replace(/\.js$/, `.${i}.js`);
+const isPart = (script) => /\.\d+\.js$/.test(script);
+
 /**
  * Splits the one script `index.html` in `dist` loads into parts beside it
  * and loads those instead, in order. Gives the parts' paths under `dist`;
- * none where the page loads more than one script already (split before).
+ * none where the page loads parts already (split before) or the script is
+ * too small to cut. Any other page is an error: the parts keep their order
+ * only as classic `defer` scripts, and nothing may still ask for the script.
  */
 function splitStartUpScript(dist, parts = PARTS) {
   const htmlFile = join(dist, 'index.html');
   const html = readFileSync(htmlFile, 'utf8');
   const tags = [...html.matchAll(SCRIPT_TAG)];
   if (tags.length === 0) throw new Error(`${htmlFile} loads no script`);
-  if (tags.length > 1) return [];
+  if (tags.every(([, script]) => isPart(script))) return [];
+  if (tags.length > 1) throw new Error(`${htmlFile} loads ${tags.length} scripts, not one`);
   const [tag, script] = tags[0];
+  const attributes = tag.replace(/\bsrc="[^"]*"/, '');
+  if (!/\bdefer\b/.test(attributes) || /\b(async|type)\b/.test(attributes)) {
+    throw new Error(`${htmlFile} loads ${script} other than as a classic defer script`);
+  }
   const pieces = splitCode(readFileSync(join(dist, script), 'utf8'), parts);
   if (pieces.length === 1) return [];
-  const names = pieces.map((_, i) => script.replace(/\.js$/, `.${i}.js`));
-  pieces.forEach((piece, i) => writeFileSync(join(dist, names[i]), piece));
-  rmSync(join(dist, script));
+  const names = pieces.map((_, i) => partName(script, i));
   const partTags = names.map((name) => tag.replace(`/${script}"`, `/${name}"`)).join('');
-  writeFileSync(
-    htmlFile,
-    html.replace(tag, () => partTags),
-  );
+  const splitHtml = html.replace(tag, () => partTags);
+  if (splitHtml.includes(script)) throw new Error(`${htmlFile} still asks for ${script}`);
+  pieces.forEach((piece, i) => writeFileSync(join(dist, names[i]), piece));
+  writeFileSync(htmlFile, splitHtml);
+  rmSync(join(dist, script));
   return names;
 }
 

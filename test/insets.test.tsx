@@ -35,12 +35,15 @@ function bottomPadding(style: StyleProp<ViewStyle>): number {
   return Number(StyleSheet.flatten(style)?.paddingBottom ?? 0);
 }
 
-/** The top padding of a drawn element and of the drawn elements around it. */
-function topPaddingAround(element: ReactTestInstance): number {
+/** A padding of a drawn element and of the drawn elements around it. */
+function paddingAround(
+  element: ReactTestInstance,
+  side: 'paddingTop' | 'paddingHorizontal' = 'paddingTop',
+): number {
   let padding = 0;
   for (let node: ReactTestInstance | null = element; node; node = node.parent) {
     if (typeof node.type === 'string') {
-      padding += Number(StyleSheet.flatten(node.props.style)?.paddingTop ?? 0);
+      padding += Number(StyleSheet.flatten(node.props.style)?.[side] ?? 0);
     }
   }
   return padding;
@@ -49,11 +52,20 @@ function topPaddingAround(element: ReactTestInstance): number {
 describe('edge to edge: the title bar starts below the status bar', () => {
   it('on the home screen, the settings screen and the portrait live view', async () => {
     await openFromHome({ nick: 'Gate', url: 'http://10.0.0.1/video.cgi' });
-    expect(topPaddingAround(top().getByLabelText('Back'))).toBe(STATUS_BAR);
+    expect(paddingAround(top().getByLabelText('Back'))).toBe(STATUS_BAR);
     await pressBack();
-    expect(topPaddingAround(top().getByLabelText('Open menu'))).toBe(STATUS_BAR);
+    expect(paddingAround(top().getByLabelText('Open menu'))).toBe(STATUS_BAR);
     await openSettings();
-    expect(topPaddingAround(top().getByLabelText('Back'))).toBe(STATUS_BAR);
+    expect(paddingAround(top().getByLabelText('Back'))).toBe(STATUS_BAR);
+  });
+
+  it('and clear of a cut-out at the side', async () => {
+    safeArea.initialWindowMetrics = {
+      frame: { x: 0, y: 0, width: 915, height: 412 },
+      insets: { top: STATUS_BAR, left: 0, right: 30, bottom: 0 },
+    };
+    await renderApp();
+    expect(paddingAround(top().getByLabelText('Open menu'), 'paddingHorizontal')).toBe(30 + 4);
   });
 });
 

@@ -28,12 +28,14 @@ function bundle(): string {
   ].join('\n');
 }
 
-function exportedBuild(code: string): string {
+const SCRIPT = `<script src="/${WEB}/index-1.js" defer></script>`;
+
+function exportedBuild(code: string, body = SCRIPT): string {
   const dist = mkdtempSync(join(tmpdir(), 'split-'));
   mkdirSync(join(dist, WEB), { recursive: true });
   writeFileSync(
     join(dist, 'index.html'),
-    `<html><head><link rel="icon" href="/favicon.ico"/></head><body><script src="/${WEB}/index-1.js" defer></script></body></html>`,
+    `<html><head><link rel="icon" href="/favicon.ico"/></head><body>${body}</body></html>`,
   );
   writeFileSync(join(dist, WEB, 'index-1.js'), code);
   return dist;
@@ -48,9 +50,16 @@ function runInOrder(scripts: string[]): unknown[] {
 
 test('the parts cut at module definitions, join into the script again and run as it does', () => {
   const code = bundle();
-  for (const parts of [1, 2, 4, 7]) {
+  // Asked for more parts than there are definitions, each definition starts one.
+  for (const [parts, made] of [
+    [1, 1],
+    [2, 2],
+    [4, 4],
+    [7, 7],
+    [40, 13],
+  ]) {
     const pieces = splitCode(code, parts);
-    expect(pieces).toHaveLength(parts);
+    expect(pieces).toHaveLength(made);
     expect(pieces.join('')).toBe(code);
     pieces.slice(1).forEach((piece) => expect(piece.startsWith('__d(function')).toBe(true));
     expect(runInOrder(pieces)).toEqual(runInOrder([code]));
@@ -82,4 +91,23 @@ test('a script too small to cut stays whole; a page without a script is an error
   expect(readFileSync(join(dist, 'index.html'), 'utf8')).toContain(`/${WEB}/index-1.js"`);
   writeFileSync(join(dist, 'index.html'), '<html></html>');
   expect(() => splitStartUpScript(dist)).toThrow('loads no script');
+});
+
+test.each([
+  ['an async script runs the parts out of order', SCRIPT.replace('defer', 'async'), 'classic'],
+  [
+    'module scripts share no top-level names',
+    SCRIPT.replace('defer', 'type="module" defer'),
+    'classic',
+  ],
+  ['a second script', SCRIPT + `<script src="/${WEB}/other-2.js" defer></script>`, 'not one'],
+  [
+    'a preload would ask for the removed script',
+    `<link rel="preload" href="/${WEB}/index-1.js" as="script"/>${SCRIPT}`,
+    'still asks',
+  ],
+])('%s: the page is left whole and the build fails', (_why, body, error) => {
+  const dist = exportedBuild(bundle(), body);
+  expect(() => splitStartUpScript(dist, 3)).toThrow(error);
+  expect(readFileSync(join(dist, WEB, 'index-1.js'), 'utf8')).toBe(bundle());
 });

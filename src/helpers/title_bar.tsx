@@ -1,5 +1,6 @@
 import type { Ref } from 'react';
 import {
+  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -26,18 +27,28 @@ type TitleBarProps = {
   title?: string;
 };
 
-/** A browser also reports the pointer over the button and the focus on it. */
-type ButtonState = PressableStateCallbackType & { hovered?: boolean; focused?: boolean };
+/** A browser also reports the pointer over the button. */
+type ButtonState = PressableStateCallbackType & { hovered?: boolean };
 
-// Material's state layers, in the bar's white: hovered, then focused or pressed.
+// Material's state layers, in the bar's white.
 const HOVERED = 'rgba(255, 255, 255, 0.08)';
 const PRESSED = 'rgba(255, 255, 255, 0.12)';
 const BUTTON_SIZE = 40;
-// The touch target reaches past the round button, to Material's 48 points and more.
+// On Android the touch target reaches past the round button, as Paper's does.
 const TOUCH_SLOP = 10;
 
-function stateLayer({ pressed, hovered, focused }: ButtonState): StyleProp<ViewStyle> {
-  if (pressed || focused) return { backgroundColor: PRESSED };
+// Android shows a press by the platform's ripple, set as Paper sets it (in front
+// of the view from Android 9, where the round button's clipping then holds it);
+// a browser, by the state layer behind the icon.
+const RIPPLE = {
+  color: PRESSED,
+  borderless: true,
+  foreground: Platform.OS === 'android' && Number(Platform.Version) >= 28,
+};
+
+function stateLayer({ pressed, hovered }: ButtonState): StyleProp<ViewStyle> {
+  if (Platform.OS !== 'web') return null;
+  if (pressed) return { backgroundColor: PRESSED };
   return hovered ? { backgroundColor: HOVERED } : null;
 }
 
@@ -57,7 +68,7 @@ function BarButton({ icon, label, onPress, buttonRef }: BarButtonProps) {
       accessibilityRole="button"
       accessibilityLabel={label}
       hitSlop={TOUCH_SLOP}
-      android_ripple={{ color: PRESSED, borderless: true, radius: BUTTON_SIZE / 2 }}
+      android_ripple={RIPPLE}
       style={(state) => [styles.button, stateLayer(state)]}
     >
       <DecorativeIcon name={icon} size={24} color={globalCor2} />
@@ -86,11 +97,7 @@ export function TitleBar({ onMenu, menuRef, onBack, title = 'Tolvaren' }: TitleB
         {onMenu ? (
           <BarButton icon="menu" label="Open menu" onPress={onMenu} buttonRef={menuRef} />
         ) : null}
-        <Text
-          numberOfLines={1}
-          accessibilityRole="header"
-          style={[fonts.titleLarge, styles.title, !onBack && !onMenu && styles.titleFirst]}
-        >
+        <Text numberOfLines={1} accessibilityRole="header" style={[fonts.titleLarge, styles.title]}>
           {title}
         </Text>
       </View>
@@ -111,5 +118,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   title: { flex: 1, color: globalCor2 },
-  titleFirst: { marginLeft: 12 },
 });
