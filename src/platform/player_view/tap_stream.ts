@@ -5,9 +5,10 @@ import { streamElementFor } from './stream_kind';
 
 /**
  * The browser's stream opened at the tap on a camera, or already as the
- * press begins where the screen tells it: the relay's one-time path asked
- * for and its fetch sent while the live view is pushed and drawn, so the
- * picture element reads an answer already on its way. Only a stream the
+ * press begins where the screen tells it: the camera asked of the relay (on
+ * a worker, in one request; else its one-time path, then that path) while the
+ * live view is pushed and drawn, so the picture element reads an answer
+ * already on its way. Only a stream the
  * page reads itself is opened ahead: a <video>, or an <img> that loads a
  * cross-origin camera by itself, sends nothing before its element exists.
  */
