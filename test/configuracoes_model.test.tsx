@@ -96,16 +96,17 @@ const copy = (records: Record[]) => records.map((record) => ({ ...record }));
  * A change made in memory goes to the document when the process could read
  * it and the write succeeds; a full storage undoes it, with the warning.
  */
-async function stored(model: Model, changed: Record[]): Promise<void> {
+async function stored(model: Model, changed: Record[]): Promise<'undone' | 'kept'> {
   if (model.readable && model.writeFailure === 'full') {
     model.records = copy(model.stored);
     expect(screen.getByText(STORAGE_FULL_MESSAGE)).toBeTruthy();
     fireEvent.press(screen.getByText('Ok'));
     await flush();
-    return;
+    return 'undone';
   }
   model.records = changed;
   if (model.readable && model.writeFailure === 'none') model.stored = copy(changed);
+  return 'kept';
 }
 
 function expectWarning(message: string) {
@@ -150,7 +151,10 @@ async function step(model: Model, act: Action): Promise<void> {
         const record = { nick: form.nick, url: form.url, fav: 'N', del: 'N' };
         model.form = emptyForm();
         model.selected = 0;
-        await stored(model, [...copy(model.records), record]);
+        // An Add the full storage undid leaves what was typed in the form.
+        if ((await stored(model, [...copy(model.records), record])) === 'undone') {
+          model.form = { nick: record.nick, url: record.url, fav: false };
+        }
       }
       break;
     case 'select': {

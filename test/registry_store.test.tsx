@@ -192,6 +192,8 @@ async function addCamera(nick: string, url = `http://10.0.0.9/${nick}`) {
 }
 
 const persisted = () => preferencesStore.persisted();
+const fieldTexts = () =>
+  ['Nickname', 'URL Ipcam channel'].map((label) => top().getByLabelText(label).props.value);
 
 describe('stored cameras survive a store in trouble', () => {
   it('retries a failed read, so an Add keeps the stored cameras', async () => {
@@ -235,6 +237,8 @@ describe('stored cameras survive a store in trouble', () => {
     expect(registrySnapshot().nickName).toEqual(['Gate', 'Yard', 'Door']);
     fireEvent.press(screen.getByText('Ok'));
     await flush();
+    // What the user typed is still in the form, to add again once there is room.
+    expect(fieldTexts()).toEqual(['Big', 'http://10.0.0.9/Big']);
     preferencesStore.document.writeFailure = 'none';
     await pressText('Yard');
     await press('Delete');

@@ -37,6 +37,7 @@ import { TextController } from '../helpers/text_controller';
 import { TitleBar } from '../helpers/title_bar';
 import { maskUrlPassword } from '../helpers/url_mask';
 import { DeleteDialog } from './delete_dialog';
+import type { WriteOutcome } from '../platform/interfaces';
 import { preferencesStore } from '../platform/preferences_store';
 import type { AppNavigation } from '../routes';
 
@@ -73,11 +74,13 @@ class _ConfiguracoesScreenState extends ScreenState {
     this.setState(() => setRegistry(readRegistry(preferencesStore)));
   }
 
-  async _storeValues(): Promise<void> {
+  /** Stores the five lists; resolves with how the write ended. */
+  async _storeValues(): Promise<WriteOutcome> {
     await preferencesStore.ready();
     const outcome = await writeRegistry(preferencesStore, currentRegistry());
     // The storage had no room for the change and the store undid it: show what is stored.
     if (outcome === 'undone') this.setState(() => setRegistry(readRegistry(preferencesStore)));
+    return outcome;
   }
 
   async _listaNomes(): Promise<RecordList> {
@@ -138,12 +141,18 @@ class _ConfiguracoesScreenState extends ScreenState {
     this.setState(() => {
       this._busy = true;
     });
-    this._selectedId = appendRecord(
-      currentRegistry(),
-      this._nicknameController.text,
-      this._urlController.text,
-    );
-    void this._storeValues();
+    const typed = { nickname: this._nicknameController.text, url: this._urlController.text };
+    this._selectedId = appendRecord(currentRegistry(), typed.nickname, typed.url);
+    void this._storeValues().then((outcome) => {
+      // A record the full storage refused is gone again: its text comes back
+      // into the form, unless the user has typed anew meanwhile.
+      const untouched = this._nicknameController.text === '' && this._urlController.text === '';
+      if (outcome !== 'undone' || !untouched) return;
+      this.setState(() => {
+        this._nicknameController.text = typed.nickname;
+        this._urlController.text = typed.url;
+      });
+    });
     this.setState(() => this.clearForm());
   }
 
