@@ -8,8 +8,10 @@ afterAll(() => harness.stop());
 
 /** Room for the browser, the relay and the camera around one of the policy's waits. */
 const SLACK_MS = 5000;
-/** The longest a view may take to see a camera fall silent. */
-const STALL_SEEN_MS = reconnectPolicy.stallLimitMs + SLACK_MS;
+/** The longest a view may take to see a playing camera fall silent. */
+const STALL_SEEN_MS = reconnectPolicy.frozenLimitMs + SLACK_MS;
+/** The longest a view may take to give up on a camera that never answers. */
+const NO_ANSWER_SEEN_MS = reconnectPolicy.connectLimitMs + SLACK_MS;
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 describe('live view recovery in the browser', () => {
@@ -67,7 +69,10 @@ describe('live view recovery in the browser', () => {
     try {
       await openFromSettings(page, 'Cam');
       // The first attempt stalls, and the view tries again after the first wait.
-      await eventually(() => silent.stats.total > 1, STALL_SEEN_MS + reconnectPolicy.waitAfter(1));
+      await eventually(
+        () => silent.stats.total > 1,
+        NO_ANSWER_SEEN_MS + reconnectPolicy.waitAfter(1),
+      );
       expect(silent.stats.mostAtOnce).toBe(1);
       // A camera that has not answered is not asked again at once by another element.
       expect(silent.stats.fromBrowser).toBe(0);

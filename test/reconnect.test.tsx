@@ -46,33 +46,40 @@ describe('stall watch', () => {
     return <Text onPress={watch.picture}>picture</Text>;
   }
 
+  const { connectLimitMs, frozenLimitMs } = reconnectPolicy;
+
   it('reports a stall after the limit without pictures, never while paused', async () => {
     const onStall = jest.fn();
     const view = render(<Watched watching onStall={onStall} />);
-    await wait(reconnectPolicy.stallLimitMs - 1);
+    await wait(connectLimitMs - 1);
     await act(async () => view.getByText('picture').props.onPress());
-    await wait(reconnectPolicy.stallLimitMs - 1);
+    await wait(frozenLimitMs - 1);
     expect(onStall).not.toHaveBeenCalled();
     view.rerender(<Watched watching={false} onStall={onStall} />);
-    await wait(5 * reconnectPolicy.stallLimitMs);
+    await wait(5 * connectLimitMs);
     expect(onStall).not.toHaveBeenCalled();
     view.rerender(<Watched watching onStall={onStall} />);
-    await wait(reconnectPolicy.stallLimitMs);
+    await wait(connectLimitMs);
     expect(onStall).toHaveBeenCalledTimes(1);
   });
 
-  it('counts from its making and from each picture, and reports nothing once stopped', () => {
+  it('gives a stream the connect limit to its first picture, then the frozen limit from each one', () => {
+    expect(frozenLimitMs).toBe(3000);
+    // The relay waits 10 s on a silent camera before it answers with the cause.
+    expect(connectLimitMs).toBeGreaterThan(10_000);
     const onStall = jest.fn();
     const watch = new StallWatch(onStall);
-    jest.advanceTimersByTime(reconnectPolicy.stallLimitMs - 1);
+    jest.advanceTimersByTime(connectLimitMs - 1);
     watch.picture();
-    jest.advanceTimersByTime(reconnectPolicy.stallLimitMs - 1);
+    jest.advanceTimersByTime(frozenLimitMs - 1);
+    watch.picture();
+    jest.advanceTimersByTime(frozenLimitMs - 1);
     expect(onStall).not.toHaveBeenCalled();
     jest.advanceTimersByTime(1);
     expect(onStall).toHaveBeenCalledTimes(1);
     watch.stop();
     watch.picture();
-    jest.advanceTimersByTime(5 * reconnectPolicy.stallLimitMs);
+    jest.advanceTimersByTime(5 * connectLimitMs);
     expect(onStall).toHaveBeenCalledTimes(1);
   });
 });

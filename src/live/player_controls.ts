@@ -28,11 +28,6 @@ export class PlayerControls extends StreamTries {
   private lastY = 0;
   private hideTimer: ReturnType<typeof setTimeout> | null = null;
 
-  /** The spinner shows until the first pictures, and again while a failed stream reopens. */
-  get spinnerShown(): boolean {
-    return !this.playingSeen || this.reopening;
-  }
-
   /** The volume card shows while a counted drag runs and the layer is hidden. */
   get indicatorShown(): boolean {
     return this.dragLevel !== null && !this.layerShown;

@@ -3,21 +3,22 @@ import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { reconnectPolicy } from './reconnect_policy';
 
 /**
- * Calls `onStall` once no picture has come for the stall limit, counted from
- * the watch's making and from each `picture()`, until `stop()`.
+ * Calls `onStall` once the stream has brought no picture for too long: the
+ * connect limit from the watch's making, the frozen limit from each
+ * `picture()`, until `stop()`.
  */
 export class StallWatch {
   private timer: ReturnType<typeof setTimeout>;
   private stopped = false;
 
   constructor(private readonly onStall: () => void) {
-    this.timer = setTimeout(onStall, reconnectPolicy.stallLimitMs);
+    this.timer = setTimeout(onStall, reconnectPolicy.connectLimitMs);
   }
 
   picture(): void {
     if (this.stopped) return;
     clearTimeout(this.timer);
-    this.timer = setTimeout(this.onStall, reconnectPolicy.stallLimitMs);
+    this.timer = setTimeout(this.onStall, reconnectPolicy.frozenLimitMs);
   }
 
   stop(): void {
@@ -27,9 +28,10 @@ export class StallWatch {
 }
 
 /**
- * The stall watch of a component: while `watching`, calls `onStall` once no
- * `picture()` has come for the stall limit. Not watching (paused by the app or
- * the user) never counts as a stall. The returned object stays the same.
+ * The stall watch of a component: while `watching`, calls `onStall` once the
+ * stream has brought no `picture()` for too long. Not watching (paused by
+ * the app or the user) never counts as a stall, and watching again counts
+ * afresh from the connect limit. The returned object stays the same.
  */
 export function useStallWatch(watching: boolean, onStall: () => void): { picture: () => void } {
   const stalled = useEffectEvent(onStall);

@@ -70,8 +70,11 @@ export interface DisplayControl {
 export type MediaPlayerEvents = {
   /** Pictures arrive. */
   playing: () => void;
-  /** The stream failed, ended or stalled while it should have played. */
-  failed: () => void;
+  /**
+   * The stream failed, ended or froze while it should have played; `cause`
+   * says why in the user's words, where the player knows.
+   */
+  failed: (cause?: string) => void;
 };
 
 /** One player of the media engine. Calls on one player take effect in the order made. */
@@ -163,8 +166,11 @@ export type VideoElementProps = {
   onReady: () => void;
   /** The player shows pictures with its buffer full. */
   onPlaying: () => void;
-  /** The stream failed, ended or stalled; the element has let its connection go. */
-  onFailed: () => void;
+  /**
+   * The stream failed, ended or froze; the element has let its connection
+   * go. `cause` says why in the user's words, where the element knows.
+   */
+  onFailed: (cause?: string) => void;
 };
 
 /** A hook: true while the app is in the foreground; follows every change. */

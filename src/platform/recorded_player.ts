@@ -43,9 +43,9 @@ export abstract class RecordedPlayer extends Observable implements MediaPlayer {
     this.events?.playing();
   }
 
-  /** Called by the surface showing this player. */
-  reportFailed(): void {
-    if (this.failureCounts(this.current)) this.events?.failed();
+  /** Called by the surface showing this player, with the cause where it knows one. */
+  reportFailed(cause?: string): void {
+    if (this.failureCounts(this.current)) this.events?.failed(cause);
   }
 
   open(url: string): void {

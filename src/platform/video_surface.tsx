@@ -6,6 +6,7 @@ import { useStallWatch } from '../live/stall_watch';
 import { useObserved } from '../observable';
 import type { VideoSurfaceProps } from './interfaces';
 import { keepAwake } from './keep_awake';
+import { LIBVLC_STALL_CAUSE, libVlcDialogCause } from './libvlc_failure';
 import { GRID_TILE_OPTIONS, LIVE_VIEW_CACHING } from './libvlc_options';
 import type { LibVlcPlayer } from './libvlc_player';
 import { useLibVlcSnapshots } from './libvlc_snapshot';
@@ -39,7 +40,8 @@ function containBox(area: LayoutRectangle, ratio: number) {
 /**
  * Draws a libVLC player's picture, contained and centred in the area at the
  * settings' aspect ratio, with the touch play/pause overlay as its adaptive
- * controls, and tells the player when its stream plays, fails, ends or stalls.
+ * controls, and tells the player when its stream plays, fails, ends or
+ * stalls, and why where libVLC says.
  */
 export function VideoSurface({ binding, settings, tile }: VideoSurfaceProps<LibVlcPlayer>) {
   const { player } = binding;
@@ -57,7 +59,7 @@ export function VideoSurface({ binding, settings, tile }: VideoSurfaceProps<LibV
 
   const stopped = state.stopped;
   // Paused by the app going to the background or by the user: not a stall.
-  const stall = useStallWatch(!stopped && !paused, () => player.reportFailed());
+  const stall = useStallWatch(!stopped && !paused, () => player.reportFailed(LIBVLC_STALL_CAUSE));
   useEffect(() => {
     if (stopped) void view.current?.stop().catch(() => undefined);
   }, [stopped]);
@@ -121,6 +123,12 @@ export function VideoSurface({ binding, settings, tile }: VideoSurfaceProps<LibV
               if (snapshots.claimsError(event)) return;
               setPlaying(false);
               player.reportFailed();
+            }}
+            // Nobody answers libVLC's dialogs (a login the camera refused): each is a failure.
+            onDialogDisplay={(dialog) => {
+              void view.current?.dismiss().catch(() => undefined);
+              setPlaying(false);
+              player.reportFailed(libVlcDialogCause(dialog));
             }}
           />
         </ZoomedPicture>

@@ -1,14 +1,14 @@
-import { useEffect, useEffectEvent, useState } from 'react';
+import { useEffect, useEffectEvent, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { globalCor2, globalCor3 } from '../helpers/globals';
 import { liveViewRouteFor } from '../helpers/open_live_view';
+import { TileStreamStatus } from '../helpers/stream_status';
 import { StreamTries } from '../live/stream_tries';
 import { Observable, useObserved } from '../observable';
 import { mediaEngine, type EnginePlayer } from '../platform/media_engine';
 import { VideoElement } from '../platform/player_view/video_element';
-import { Spinner } from '../platform/spinner';
 import { VideoSurface } from '../platform/video_surface';
 import { SURFACE_SETTINGS } from './video_screen_rtsp';
 
@@ -23,15 +23,36 @@ type GridTileProps = {
 };
 
 /** The events a tile's picture reports; the tile reopens it after a failure. */
-type PictureEvents = { onPlaying: () => void; onFailed: () => void };
+type PictureEvents = { onPlaying: () => void; onFailed: (cause?: string) => void };
 
 /**
  * One camera of the grid: its live picture, muted, under its nickname. The
- * stream is open only while the tile is active; a failure shows "No picture"
- * and is retried on the live views' schedule.
+ * stream is open only while the tile is active: a spinner until its first
+ * pictures, and after a failure "No picture", the cause and "Retry now",
+ * while it is retried on the live views' schedule.
  */
-export function GridTile({ nickname, url, active, width, onOpen, onDetails }: GridTileProps) {
-  const rtsp = liveViewRouteFor(url) === 'VideoScreenRtsp';
+export function GridTile(props: GridTileProps) {
+  const rtsp = liveViewRouteFor(props.url) === 'VideoScreenRtsp';
+  if (rtsp && !mediaEngine.playsRtsp) {
+    return (
+      <TileButton {...props}>
+        <View style={styles.centre}>
+          <Text style={styles.label}>RTSP</Text>
+        </View>
+      </TileButton>
+    );
+  }
+  return props.active ? <LiveTile {...props} rtsp={rtsp} /> : <TileButton {...props} />;
+}
+
+/** The tile's button: a tap opens the camera, a long press shows its details. */
+function TileButton({
+  nickname,
+  width,
+  onOpen,
+  onDetails,
+  children,
+}: GridTileProps & { children?: ReactNode }) {
   return (
     <Pressable
       style={[styles.tile, { width, height: (width * 9) / 16 }]}
@@ -41,13 +62,7 @@ export function GridTile({ nickname, url, active, width, onOpen, onDetails }: Gr
       accessibilityLabel={nickname}
       testID="grid-tile"
     >
-      {rtsp && !mediaEngine.playsRtsp ? (
-        <View style={styles.centre}>
-          <Text style={styles.label}>RTSP</Text>
-        </View>
-      ) : active ? (
-        <TileStream url={url} rtsp={rtsp} />
-      ) : null}
+      {children}
       <View style={styles.strip}>
         <Text style={styles.label} numberOfLines={1}>
           {nickname}
@@ -57,8 +72,12 @@ export function GridTile({ nickname, url, active, width, onOpen, onDetails }: Gr
   );
 }
 
-/** The open stream of an active tile: mounted while active, so each activation starts afresh. */
-function TileStream({ url, rtsp }: { url: string; rtsp: boolean }) {
+/**
+ * An active tile: its stream, mounted while active, so each activation
+ * starts afresh. "Retry now" lies beside the tile's button, not in it.
+ */
+function LiveTile(props: GridTileProps & { rtsp: boolean }) {
+  const { url, rtsp } = props;
   const [tries] = useState(() => new StreamTries());
   useObserved(tries);
 
@@ -69,35 +88,28 @@ function TileStream({ url, rtsp }: { url: string; rtsp: boolean }) {
 
   const events: PictureEvents = {
     onPlaying: () => tries.markPlaying(),
-    onFailed: () => tries.markFailed(),
+    onFailed: (cause) => tries.markFailed(cause),
   };
-  const status = tries.reopening ? 'failed' : tries.playingSeen ? 'playing' : 'opening';
 
   return (
-    <>
-      {!tries.playerPresent ? null : rtsp ? (
-        <RtspPicture key={tries.tryNumber} url={url} {...events} />
-      ) : (
-        <VideoElement
-          key={tries.tryNumber}
-          url={url}
-          tile
-          volume={0}
-          paused={false}
-          onReady={() => undefined}
-          {...events}
-        />
-      )}
-      {status === 'playing' ? null : (
-        <View style={styles.centre} pointerEvents="none">
-          {status === 'failed' ? (
-            <Text style={styles.label}>No picture</Text>
-          ) : (
-            <Spinner color={globalCor2} accessibilityLabel="Loading" />
-          )}
-        </View>
-      )}
-    </>
+    <View>
+      <TileButton {...props}>
+        {!tries.playerPresent ? null : rtsp ? (
+          <RtspPicture key={tries.tryNumber} url={url} {...events} />
+        ) : (
+          <VideoElement
+            key={tries.tryNumber}
+            url={url}
+            tile
+            volume={0}
+            paused={false}
+            onReady={() => undefined}
+            {...events}
+          />
+        )}
+      </TileButton>
+      <TileStreamStatus stream={tries} />
+    </View>
   );
 }
 
@@ -137,7 +149,7 @@ function RtspPicture({ url, onPlaying, onFailed }: { url: string } & PictureEven
   const playing = useEffectEvent(onPlaying);
   const failed = useEffectEvent(onFailed);
   useEffect(() => {
-    holder.open(url, { onPlaying: () => playing(), onFailed: () => failed() });
+    holder.open(url, { onPlaying: () => playing(), onFailed: (cause) => failed(cause) });
     return () => holder.close();
   }, [holder, url]);
   return player ? (

@@ -10,9 +10,10 @@ import { LiveViewFrame } from '../helpers/live_view_frame';
 import { LiveViewState } from '../helpers/live_view_state';
 import { useScreenState } from '../helpers/screen_state';
 import { SnapshotButton, SnapshotNotice, useSnapshot } from '../helpers/snapshot_control';
+import { StreamStatus } from '../helpers/stream_status';
 import { VolumeRampPainter } from '../helpers/volume_ramp_painter';
 import { PictureSlot, PictureSlotContext } from '../live/picture_slot';
-import { Reconnector } from '../live/reconnect_policy';
+import { StreamTries } from '../live/stream_tries';
 import type { VideoSurfaceSettings } from '../platform/interfaces';
 import { mediaEngine, type EnginePlayer } from '../platform/media_engine';
 import { VideoSurface } from '../platform/video_surface';
@@ -32,7 +33,8 @@ export const SURFACE_SETTINGS: VideoSurfaceSettings = {
 class _VideoScreenRtspState extends LiveViewState {
   private madePlayer: EnginePlayer | null = null;
   _volume = 0.0;
-  private reconnector: Reconnector | null = null;
+  /** The stream's tries, and what the view shows of them: connecting, playing or failed. */
+  readonly stream = new StreamTries(() => this.openStream());
 
   /** The screen's player, made on first use; a failed stream's player is replaced. */
   get player(): EnginePlayer {
@@ -45,27 +47,31 @@ class _VideoScreenRtspState extends LiveViewState {
     return this.madePlayer;
   }
 
-  // Each showing has its own player and reconnector, so a screen mounted
-  // again opens its stream afresh instead of reusing a released player.
+  // Each showing has its own player and reopen schedule, so a screen mounted
+  // again opens its stream afresh instead of reusing a released player; one
+  // that had failed opens it after the schedule's wait.
   protected override viewFirstShown(): void {
-    this.reconnector = new Reconnector(() => this.openStream());
-    this.openStream();
+    this.stream.start();
+    if (this.stream.playerPresent) this.openStream();
   }
 
   protected override viewClosed(): void {
-    this.reconnector?.dispose();
-    this.reconnector = null;
+    this.stream.dispose();
     this.releasePlayer();
   }
 
-  /** Makes the player and opens the url parameter on it, at the current volume (0.0 at first). */
+  /**
+   * Makes the player and opens the url parameter on it, at the current
+   * volume (0.0 at first); a player still trying ("Retry now") goes first.
+   */
   private openStream(): void {
     if (!this.mounted || this.isLeaving) return;
     this.setState(() => {
+      this.releasePlayer();
       const player = this.player;
       player.listen({
-        playing: () => this.reconnector?.succeeded(),
-        failed: () => this.streamFailed(player),
+        playing: () => this.stream.markPlaying(),
+        failed: (cause) => this.streamFailed(player, cause),
       });
       player.open(this.params.url);
       player.setVolume(this._volume);
@@ -73,10 +79,10 @@ class _VideoScreenRtspState extends LiveViewState {
   }
 
   /** Lets the failed player go at once, and opens a new one after the next wait. */
-  private streamFailed(player: EnginePlayer): void {
+  private streamFailed(player: EnginePlayer, cause?: string): void {
     if (player !== this.madePlayer) return;
     this.setState(() => this.releasePlayer());
-    this.reconnector?.failed();
+    this.stream.markFailed(cause);
   }
 
   private releasePlayer(): void {
@@ -131,6 +137,7 @@ export function VideoScreenRtsp({ route }: ScreenProps<'VideoScreenRtsp'>) {
           </PictureSlotContext.Provider>
         </ZoomableArea>
       </LivePicture>
+      <StreamStatus stream={state.stream} />
       <SnapshotNotice message={snapshot.message} />
       <View style={styles.volumeRow} testID="volume-row">
         <SnapshotButton color={globalCor1} style={styles.volumeButton} onPress={snapshot.take} />

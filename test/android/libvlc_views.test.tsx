@@ -38,6 +38,12 @@ const FIRST_PLAY = {
   tracks: { audio: [], video: [{ id: 0, name: 'Track 1' }], subtitle: [] },
 };
 
+/** What libVLC shows once the camera refused the login in the URL. */
+const LOGIN_DIALOG = {
+  title: 'RTSP authentication',
+  text: 'Please enter a valid login name and a password.',
+};
+
 const hold = jest.mocked(activateKeepAwakeAsync);
 const release = jest.mocked(deactivateKeepAwake);
 
@@ -101,19 +107,26 @@ describe('the RTSP surface over libVLC', () => {
     expect(toLibVlcVolume(fraction)).toBe(volume);
   });
 
-  it('reports playing, an error, the end and a stall; a released player reports nothing', () => {
+  it('reports playing, an error, the end, a dialog and a stall, each with its cause; a released player reports nothing', () => {
     const { player, events } = renderSurface();
     act(() => player.open(RTSP));
     act(() => lastView().props.onPlaying?.());
     expect(events.playing).toHaveBeenCalledTimes(1);
     act(() => lastView().props.onEncounteredError?.({ error: 'Media player encountered an error' }));
     act(() => lastView().props.onEndReached?.());
-    expect(events.failed).toHaveBeenCalledTimes(2);
-    act(() => jest.advanceTimersByTime(reconnectPolicy.stallLimitMs));
-    expect(events.failed).toHaveBeenCalledTimes(3);
+    act(() => lastView().props.onDialogDisplay?.(LOGIN_DIALOG));
+    act(() => lastView().props.onTimeChanged?.({ time: 1000 }));
+    act(() => jest.advanceTimersByTime(reconnectPolicy.frozenLimitMs));
+    expect(events.failed.mock.calls).toEqual([
+      [undefined],
+      [undefined],
+      ['The camera refused the user name or password'],
+      ['The camera did not answer in time'],
+    ]);
+    expect(libVlcLog).toContain('dismiss');
     act(() => player.release());
     player.reportFailed();
-    expect(events.failed).toHaveBeenCalledTimes(3);
+    expect(events.failed).toHaveBeenCalledTimes(4);
   });
 
   it.each<[string, (player: LibVlcPlayer) => void]>([
@@ -200,11 +213,26 @@ describe('the HTTP player view element over libVLC', () => {
     act(() => view.onEncounteredError?.({ error: 'Media player encountered an error' }));
     act(() => view.onEndReached?.());
     expect(handlers.onFailed).toHaveBeenCalledTimes(2);
-    act(() => jest.advanceTimersByTime(reconnectPolicy.stallLimitMs - 1));
+    act(() => jest.advanceTimersByTime(reconnectPolicy.connectLimitMs - 1));
     act(() => view.onTimeChanged?.({ time: 1000 }));
-    act(() => jest.advanceTimersByTime(reconnectPolicy.stallLimitMs - 1));
+    act(() => jest.advanceTimersByTime(reconnectPolicy.frozenLimitMs - 1));
     expect(handlers.onFailed).toHaveBeenCalledTimes(2);
     act(() => jest.advanceTimersByTime(1));
-    expect(handlers.onFailed).toHaveBeenCalledTimes(3);
+    expect(handlers.onFailed).toHaveBeenLastCalledWith('The camera did not answer in time');
+  });
+
+  it.each([
+    ['a login libVLC asks for', LOGIN_DIALOG, 'The camera refused the user name or password'],
+    [
+      'any other dialog',
+      { title: "Your input can't be opened", text: 'VLC is unable to open the MRL.' },
+      'The camera could not be played',
+    ],
+  ])('takes %s for a failure, with its cause, and dismisses it', (_name, dialog, cause) => {
+    const handlers = props();
+    render(<VideoElement {...handlers} />);
+    act(() => lastView().props.onDialogDisplay?.(dialog));
+    expect(handlers.onFailed).toHaveBeenCalledWith(cause);
+    expect(libVlcLog).toContain('dismiss');
   });
 });

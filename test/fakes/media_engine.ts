@@ -26,9 +26,9 @@ export class FakePlayer implements MediaPlayer {
     this.events?.playing();
   }
 
-  /** The stream fails, ends or stalls. */
-  reportFailed(): void {
-    this.events?.failed();
+  /** The stream fails, ends or freezes, for the cause given. */
+  reportFailed(cause?: string): void {
+    this.events?.failed(cause);
   }
 
   open(url: string) {

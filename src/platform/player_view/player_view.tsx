@@ -7,6 +7,7 @@ import { IconButton, ProgressBar, Surface } from 'react-native-paper';
 import { DecorativeIcon } from '../../helpers/decorative_icon';
 import { LivePictureNickname, useLivePictureName } from '../../helpers/live_picture';
 import { SnapshotButton, SnapshotNotice, useSnapshot } from '../../helpers/snapshot_control';
+import { StreamStatus } from '../../helpers/stream_status';
 import { PictureSlot, PictureSlotContext } from '../../live/picture_slot';
 import { LAYER_FADE_MS, PlayerControls } from '../../live/player_controls';
 import { indicatorIcon, volumeForLevel } from '../../live/volume_drag';
@@ -14,7 +15,6 @@ import { useObserved } from '../../observable';
 import { useAppInForeground } from '../app_activity';
 import { keepAwake } from '../keep_awake';
 import { useScreenSize } from '../screen_size';
-import { Spinner } from '../spinner';
 import { usePictureZoom, ZoomedPicture, ZoomProvider } from '../zoomable_picture';
 import { VideoElement } from './video_element';
 
@@ -132,7 +132,7 @@ function PlayerView({
                     paused={!visible || !foreground}
                     onReady={() => controls.markReady()}
                     onPlaying={() => controls.markPlaying()}
-                    onFailed={() => controls.markFailed()}
+                    onFailed={(cause) => controls.markFailed(cause)}
                   />
                 </PictureSlotContext.Provider>
               </ZoomedPicture>
@@ -140,11 +140,7 @@ function PlayerView({
           ) : null}
         </View>
       </GestureDetector>
-      {controls.spinnerShown ? (
-        <View style={styles.centre} pointerEvents="none">
-          <Spinner color={CONTROL_COLOR} accessibilityLabel="Loading" />
-        </View>
-      ) : null}
+      <StreamStatus stream={controls} />
       {controls.indicatorShown ? <VolumeIndicator level={controls.dragLevel ?? 0} /> : null}
       <SnapshotNotice message={snapshot.message} />
       {settings.controlsLayer ? (
@@ -204,7 +200,6 @@ export function VolumeIndicator({ level }: { level: number }) {
 const styles = StyleSheet.create({
   area: { ...StyleSheet.absoluteFill, backgroundColor: '#000000', overflow: 'hidden' },
   fill: { ...StyleSheet.absoluteFill },
-  centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   mute: { position: 'absolute', top: 4, right: 4 },
   snapshot: { position: 'absolute', top: 4, right: 56 },
   indicatorRow: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },

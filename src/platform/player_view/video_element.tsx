@@ -3,6 +3,7 @@ import { useEffect, useRef } from 'react';
 import { StyleSheet } from 'react-native';
 
 import type { VideoElementProps } from '../interfaces';
+import { LIBVLC_STALL_CAUSE, libVlcDialogCause } from '../libvlc_failure';
 import { GRID_TILE_OPTIONS, LIVE_VIEW_CACHING } from '../libvlc_options';
 import { useLibVlcSnapshots } from '../libvlc_snapshot';
 import { useStallWatch } from '../../live/stall_watch';
@@ -12,12 +13,13 @@ const LIVE_VIEW_OPTIONS = [LIVE_VIEW_CACHING];
 
 /**
  * libVLC plays HTTP MJPEG, HLS and MP4 alike; unmounting the view releases its
- * player. An error, the end of the stream or a stall reports a failure.
+ * player. An error, the end of the stream, a stall or a dialog (a refused
+ * login) reports a failure; a dialog is dismissed, as nobody answers it.
  */
 export function VideoElement(props: VideoElementProps) {
   const { url, tile, volume, paused, onReady, onPlaying, onFailed } = props;
   const view = useRef<LibVlcPlayerViewRef>(null);
-  const stall = useStallWatch(!paused, onFailed);
+  const stall = useStallWatch(!paused, () => onFailed(LIBVLC_STALL_CAUSE));
   const snapshots = useLibVlcSnapshots();
   const pictureSize = usePictureSize();
 
@@ -51,7 +53,11 @@ export function VideoElement(props: VideoElementProps) {
       onEncounteredError={(event) => {
         if (!snapshots.claimsError(event)) onFailed();
       }}
-      onEndReached={onFailed}
+      onEndReached={() => onFailed()}
+      onDialogDisplay={(dialog) => {
+        void view.current?.dismiss().catch(() => undefined);
+        onFailed(libVlcDialogCause(dialog));
+      }}
     />
   );
 }
