@@ -1,13 +1,17 @@
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { CAMERA_FAILURE } from '../live/camera_failure';
 import { useStallWatch } from '../live/stall_watch';
 import { useObserved } from '../observable';
+import { useAppInForeground } from './app_activity';
 import type { VideoSurfaceProps } from './interfaces';
 import type { RelayedPlayer } from './media_engine.web';
+import { responseLoader } from './mpegts_response_loader';
 import { useVideoFrames } from './player_view/frame_grab';
-import { relayStream, type RelayedStream } from './player_view/stream_source';
-import { VideoElement } from './player_view/video_element';
+import { CameraFailure, causeOf, readStream, relayStream } from './player_view/stream_source';
+import { ImageStream } from './player_view/image_stream';
+import { watchDecodedFrames } from './player_view/video_frames';
 import { usePictureSize, ZoomedPicture } from './zoomable_picture';
 
 const PICTURE = { width: '100%', height: '100%', objectFit: 'contain', display: 'block' } as const;
@@ -23,82 +27,97 @@ const LIVE_CONFIG = {
   liveBufferLatencyMinRemain: 0.3,
 };
 
+/** The relay's answer for the player's camera, open and read by one of the two pictures. */
+type Answer = { response: Response; mpegTs: boolean };
+
+/**
+ * Opens `url` through the app server's relay: its answer once the camera
+ * sends, or a failure with the cause the relay names. Without the relay no
+ * RTSP camera plays, for no cause the page can name.
+ */
+async function openRelayed(url: string, signal: AbortSignal): Promise<Response> {
+  const relayed = await relayStream(url, signal);
+  if (relayed === null) throw new CameraFailure(CAMERA_FAILURE.unknown);
+  return readStream(relayed.path, signal);
+}
+
 /**
  * Plays an RTSP player's camera through the app server's relay: an H.264
  * camera comes as MPEG-TS, which mpegts.js (loaded only when an RTSP view
  * opens) feeds to Media Source Extensions in a <video>; any other comes as
- * MJPEG, read frame by frame by the player view's picture element. Where the
- * page has no relay or the browser no MSE, the surface is the black fill the
- * picture would sit on. Of the settings only the fill applies here: the
- * element contains and centres the picture in the area itself.
+ * MJPEG, read frame by frame by the player view's picture element. A
+ * camera the relay could not open, a stream that ends and one that freezes
+ * are reported as the player's failure, with the cause where known. Of the
+ * settings only the fill applies here: the element contains and centres
+ * the picture in the area itself.
  */
 export function VideoSurface({ binding, settings }: VideoSurfaceProps<RelayedPlayer>) {
   const { player } = binding;
   useObserved(player);
   const { state } = player;
   const source = state.stopped ? null : state.source;
-  const [stream, setStream] = useState<RelayedStream | null>(null);
+  const [answer, setAnswer] = useState<Answer | null>(null);
 
   useEffect(() => {
     if (source === null) return;
     const abort = new AbortController();
-    relayStream(source, abort.signal).then(
-      (found) => {
-        if (!abort.signal.aborted) setStream(found);
+    openRelayed(source, abort.signal).then(
+      (response) => {
+        const mpegTs = response.headers.get('content-type') === MPEG_TS;
+        if (!abort.signal.aborted) setAnswer({ response, mpegTs });
       },
-      () => {
-        if (!abort.signal.aborted) player.reportFailed();
+      (error: unknown) => {
+        if (!abort.signal.aborted) player.reportFailed(causeOf(error));
       },
     );
     return () => {
       abort.abort();
-      setStream(null);
+      setAnswer(null);
     };
   }, [player, source]);
 
   return (
     <View style={[StyleSheet.absoluteFill, { backgroundColor: settings.fill }]}>
       <ZoomedPicture>
-        {stream && stream.type !== MPEG_TS ? (
-          <VideoElement
-            url={stream.path}
-            volume={0}
+        {answer && !answer.mpegTs ? (
+          <ImageStream
+            url={source ?? ''}
+            answer={answer.response}
             paused={false}
             onReady={() => undefined}
             onPlaying={() => player.reportPlaying()}
-            onFailed={() => player.reportFailed()}
+            onError={(cause) => player.reportFailed(cause)}
           />
-        ) : (
-          <MseVideo
-            path={stream?.type === MPEG_TS ? stream.path : null}
-            player={player}
-            volume={state.volume}
-          />
-        )}
+        ) : answer ? (
+          <MseVideo response={answer.response} player={player} volume={state.volume} />
+        ) : null}
       </ZoomedPicture>
     </View>
   );
 }
 
-/** A <video> playing the relay's MPEG-TS at `path` through mpegts.js; black while `path` is null. */
+/** A <video> playing the relay's MPEG-TS answer through mpegts.js. */
 function MseVideo({
-  path,
+  response,
   player,
   volume,
 }: {
-  path: string | null;
+  response: Response;
   player: RelayedPlayer;
   volume: number;
 }) {
   const video = useRef<HTMLVideoElement>(null);
-  const stall = useStallWatch(path !== null, () => player.reportFailed());
+  // A hidden page decodes no frames: that is no freeze.
+  const stall = useStallWatch(useAppInForeground(), () =>
+    player.reportFailed(CAMERA_FAILURE.noAnswer),
+  );
   useVideoFrames(video);
   const pictureSize = usePictureSize();
   const reportPictureSize = useEffectEvent(pictureSize);
 
   useEffect(() => {
     const element = video.current;
-    if (!element || path === null) return;
+    if (!element) return;
     let closed = false;
     let destroy = () => undefined as void;
     const failed = () => {
@@ -108,16 +127,21 @@ function MseVideo({
       reportPictureSize(element.videoWidth, element.videoHeight);
       player.reportPlaying();
     };
-    const progress = () => stall.picture();
     element.addEventListener('playing', playing);
-    element.addEventListener('timeupdate', progress);
     element.addEventListener('error', failed);
+    const stopWatchingFrames = watchDecodedFrames(element, () => stall.picture());
 
     const start = async () => {
       const { default: mpegts } = await import('mpegts.js');
-      if (closed || !mpegts.getFeatureList().mseLivePlayback) return;
-      const live = mpegts.createPlayer({ type: 'mpegts', isLive: true, url: path }, LIVE_CONFIG);
+      if (closed) return;
+      if (!mpegts.getFeatureList().mseLivePlayback) return failed();
+      const live = mpegts.createPlayer(
+        { type: 'mpegts', isLive: true, url: response.url },
+        { ...LIVE_CONFIG, customLoader: responseLoader(mpegts, response) },
+      );
       live.on(mpegts.Events.ERROR, failed);
+      // The relay's answer ended: the camera's stream is gone.
+      live.on(mpegts.Events.LOADING_COMPLETE, failed);
       live.attachMediaElement(element);
       live.load();
       destroy = () => {
@@ -126,22 +150,25 @@ function MseVideo({
         live.detachMediaElement();
         live.destroy();
       };
-      // A browser that refuses to start with sound still starts muted.
-      void Promise.resolve(live.play()).catch(() => {
+      // A browser that refuses to start with sound still starts muted; a
+      // view left meanwhile has destroyed the player, which plays no more.
+      const play = () => Promise.resolve(live.play());
+      play().catch(() => {
+        if (closed) return;
         element.muted = true;
-        return Promise.resolve(live.play()).catch(() => undefined);
+        return play().catch(() => undefined);
       });
     };
     start().catch(failed);
 
     return () => {
       closed = true;
+      stopWatchingFrames();
       element.removeEventListener('playing', playing);
-      element.removeEventListener('timeupdate', progress);
       element.removeEventListener('error', failed);
       destroy();
     };
-  }, [player, path, stall]);
+  }, [player, response, stall]);
 
   useEffect(() => {
     const element = video.current;

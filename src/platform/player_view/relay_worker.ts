@@ -3,9 +3,8 @@ import { relayRequest, relayToken } from './stream_source';
 /**
  * Asks the relay for a camera's stream on a worker thread, so that the
  * request does not wait for the page's thread, busy drawing the live view
- * the tap pushed. The relay answers the one request with the stream itself.
- * A refusal of the ask (the token, the URL: a 4xx) fails the open; the
- * camera's own failures (5xx) are the stream's answer, for the view to read.
+ * the tap pushed. The relay answers the one request with the stream itself,
+ * or with its refusal, which names the cause, for the view to read.
  * The answer's body is handed to the page as a transferred stream; where the
  * browser cannot transfer streams, or may not start a worker, `openInWorker`
  * gives null.
@@ -22,7 +21,6 @@ onmessage = async ({ data }) => {
   opened.set(data.id, abort);
   try {
     const response = await fetch(data.open, { ...data.request, signal: abort.signal, cache: 'no-store' });
-    if (response.status >= 400 && response.status < 500) throw new Error('refused');
     const type = response.headers.get('content-type') ?? '';
     const body = response.body;
     postMessage({ id: data.id, status: response.status, type, body }, body ? [body] : []);

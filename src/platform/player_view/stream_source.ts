@@ -1,9 +1,12 @@
+import { CAMERA_FAILURE, failureCause } from '../../live/camera_failure';
+
 /**
  * Where the web player view gets a camera's bytes. The app's own web server puts its
  * relay's token in the index page (a meta tag); where it is there, every
  * camera goes through the relay on the page's own origin, so the page reads
- * each stream itself. A page served by any other host has no relay: a
- * same-origin stream is still read, any other goes straight to the element.
+ * each stream itself, and a camera that fails is named by the relay's
+ * answer. A page served by any other host has no relay: a same-origin
+ * stream is still read, any other goes straight to the element.
  */
 export type StreamSource = {
   url: string;
@@ -15,6 +18,31 @@ const TOKEN_META = 'tolvaren-relay-token';
 const RELAY_STREAMS = '/relay/streams';
 const RELAY_OPEN = '/relay/open';
 
+/** A stream that could not be opened, with its cause in the user's words. */
+export class CameraFailure extends Error {
+  constructor(readonly text: string) {
+    super(text);
+  }
+}
+
+/** The cause a failed open or read gives the user: its own, or none known. */
+export function causeOf(error: unknown): string {
+  return error instanceof CameraFailure ? error.text : CAMERA_FAILURE.unknown;
+}
+
+/**
+ * The refusal in `response`, as a failure to throw: the relay's words (its
+ * JSON `error`), or the status of a camera on the page's own origin.
+ */
+export async function refusalOf(response: Response): Promise<CameraFailure> {
+  const text = await response.text().catch(() => '');
+  try {
+    return new CameraFailure(failureCause((JSON.parse(text) as { error?: unknown }).error));
+  } catch {
+    return new CameraFailure(failureCause(`The camera answered ${response.status}`));
+  }
+}
+
 export function relayToken(): string | null {
   return document.querySelector(`meta[name="${TOKEN_META}"]`)?.getAttribute('content') ?? null;
 }
@@ -24,9 +52,14 @@ export function pageHasRelay(): boolean {
   return relayToken() !== null;
 }
 
+/**
+ * Whether `url` is a full URL on the page's own origin. A camera URL with
+ * no scheme is no path of the page's: it goes to the relay, which says it
+ * is no valid URL.
+ */
 export function isSameOrigin(url: string): boolean {
   try {
-    return new URL(url, window.location.href).origin === window.location.origin;
+    return new URL(url).origin === window.location.origin;
   } catch {
     return false;
   }
@@ -49,12 +82,12 @@ export const relayRequest = {
   }),
 };
 
-/** Asks the relay for a one-time path that streams `url`; rejects when it refuses. */
+/** Asks the relay for a one-time path that streams `url`; rejects with its cause when it refuses. */
 async function askRelay(url: string, token: string, signal: AbortSignal): Promise<RelayedStream> {
   const response = await fetch(RELAY_STREAMS, { ...relayRequest.init(url, token), signal });
+  if (!response.ok) throw await refusalOf(response);
   const answer = (await response.json()) as { path?: unknown; origin?: unknown; type?: unknown };
-  if (!response.ok || typeof answer.path !== 'string')
-    throw new Error('the relay refused the camera');
+  if (typeof answer.path !== 'string') throw new CameraFailure(CAMERA_FAILURE.unknown);
   // The relay may hand the stream out on another of its ports.
   const origin = typeof answer.origin === 'string' ? answer.origin : '';
   return { path: origin + answer.path, type: typeof answer.type === 'string' ? answer.type : null };
@@ -75,4 +108,11 @@ export async function streamSource(url: string, signal: AbortSignal): Promise<St
   if (isSameOrigin(url)) return { url, readable: true };
   const relayed = await relayStream(url, signal);
   return relayed === null ? { url, readable: false } : { url: relayed.path, readable: true };
+}
+
+/** Reads a stream the page may read; rejects with the relay's cause when it is refused. */
+export async function readStream(url: string, signal: AbortSignal): Promise<Response> {
+  const response = await fetch(url, { signal, cache: 'no-store' });
+  if (!response.ok) throw await refusalOf(response);
+  return response;
 }

@@ -1,20 +1,13 @@
-import { useEffect, useEffectEvent, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
 
+import { CAMERA_FAILURE } from '../../live/camera_failure';
 import { StallWatch } from '../../live/stall_watch';
 import type { VideoElementProps } from '../interfaces';
-import { useImageFrames, useVideoFrames } from './frame_grab';
-import { jpegDataUrl } from './jpeg_data_url';
-import { JpegSplitter } from './jpeg_splitter';
-import type { HandedStream } from './stream_handoff';
-import { streamSource } from './stream_source';
+import { useVideoFrames } from './frame_grab';
+import { FILL, ImageStream, type StreamError, type StreamProps } from './image_stream';
 import { isHlsUrl, otherElement, streamElementFor, type StreamElementKind } from './stream_kind';
-import { takeTapStream } from './tap_stream';
+import { watchDecodedFrames } from './video_frames';
 import { usePictureSize } from '../zoomable_picture';
-
-/** `answered`: the camera answered, with something this element could not show. */
-type StreamProps = Omit<VideoElementProps, 'onFailed'> & { onError: (answered: boolean) => void };
-
-const FILL = { width: '100%', height: '100%', objectFit: 'contain', display: 'block' } as const;
 
 /**
  * The browser's picture: an <img> or a <video> by the URL's kind. The other
@@ -31,166 +24,15 @@ export function VideoElement({ onFailed, onPlaying, ...props }: VideoElementProp
     pictureShown.current = true;
     onPlaying();
   };
-  const onError = (answered: boolean) => {
-    if (answered && kind === first && !pictureShown.current) setKind(otherElement(first));
-    else onFailed();
+  const onError: StreamError = (cause, otherMayShow) => {
+    if (otherMayShow && kind === first && !pictureShown.current) setKind(otherElement(first));
+    else onFailed(cause);
   };
   return kind === 'image' ? (
     <ImageStream {...props} onPlaying={playing} onError={onError} />
   ) : (
     <VideoStream {...props} onPlaying={playing} onError={onError} />
   );
-}
-
-/** How often an element-only picture is checked for having gone blank. */
-const BLANK_CHECK_MS = 1000;
-
-/**
- * MJPEG and stills. Where the page may read the stream (through the app
- * server's relay, or on its own origin), it is fetched and each JPEG shown
- * as it arrives, so an ended or stalled stream is seen. Otherwise the <img>
- * loads the URL itself, with no read sent before it (a camera may serve one
- * client only); it reports a failed start, and a picture that drops to no
- * size is taken as a stream that ended. The connection lives as long as the
- * source: a pause or teardown aborts it (Chromium keeps a multipart stream
- * open after the element leaves the page otherwise).
- */
-function ImageStream({ url, tile, paused, onReady, onPlaying, onError }: StreamProps) {
-  const image = useRef<HTMLImageElement>(null);
-  const reportReady = useEffectEvent(onReady);
-  const reportPlaying = useEffectEvent(onPlaying);
-  const reportError = useEffectEvent(onError);
-  const pictureSize = usePictureSize();
-  const reportPictureSize = useEffectEvent(pictureSize);
-  const frames = useImageFrames();
-
-  // Opened in the commit that first draws the element, as an attribute set by
-  // the render would be, not after the view's first paint.
-  useLayoutEffect(() => {
-    const element = image.current;
-    if (!element || paused) return;
-    // A live view takes the stream opened at the tap, if one waits for it.
-    const handed = tile ? null : takeTapStream(url);
-    const abort = new AbortController();
-    let answered = false;
-    let shown = false;
-    let blankCheck: ReturnType<typeof setInterval> | undefined;
-    const reportShown = () => {
-      if (shown) return;
-      shown = true;
-      reportReady();
-      reportPlaying();
-    };
-    // A failed view closes its stream before anything opens the camera again,
-    // also the one taken from the tap while it has not answered yet.
-    const fail = () => {
-      if (abort.signal.aborted) return;
-      abort.abort();
-      handed?.close();
-      reportError(answered);
-    };
-    const watch = new StallWatch(fail);
-
-    // One picture loads at a time: a new src cancels the one loading, so
-    // pictures that arrive together (buffered since the tap) would show none
-    // until the burst ends. The newest one waiting goes next, once the last
-    // one has been drawn.
-    let received = false;
-    let loading = false;
-    let waiting: Uint8Array | null = null;
-    let frame: number | undefined;
-    const setPicture = (jpeg: Uint8Array) => {
-      loading = true;
-      element.src = jpegDataUrl(jpeg);
-      frames.read(jpeg);
-    };
-    const nextPicture = () => {
-      loading = false;
-      const next = waiting;
-      waiting = null;
-      if (next) setPicture(next);
-    };
-    // What the view does on a picture (its size, the spinner gone) waits for
-    // the frame that draws it, so that the first picture is not held back.
-    const pictureLoaded = () => {
-      const { naturalWidth, naturalHeight } = element;
-      frame = requestAnimationFrame(() => {
-        reportPictureSize(naturalWidth, naturalHeight);
-        reportShown();
-        frame = requestAnimationFrame(nextPicture);
-      });
-    };
-    const showPicture = (jpeg: Uint8Array) => {
-      received = true;
-      watch.picture();
-      if (loading) waiting = jpeg;
-      else setPicture(jpeg);
-    };
-
-    // The element loads the camera itself, and may not tell an unreachable
-    // camera from an answer it cannot show.
-    const loadByElement = (source: string) => {
-      answered = true;
-      watch.stop();
-      element.onload = () => {
-        reportPictureSize(element.naturalWidth, element.naturalHeight);
-        frames.shownUnreadable();
-        reportShown();
-        blankCheck ??= setInterval(() => {
-          if (element.naturalWidth === 0) fail();
-        }, BLANK_CHECK_MS);
-      };
-      element.onerror = fail;
-      element.src = source;
-    };
-
-    const readStream = async (response: Response) => {
-      answered = true;
-      if (!response.ok || !response.body) return fail();
-      const still = !(response.headers.get('content-type') ?? '').startsWith('multipart/');
-      element.onload = pictureLoaded;
-      // A picture the browser cannot decode is skipped.
-      element.onerror = nextPicture;
-      const reader = response.body.getReader();
-      const splitter = new JpegSplitter();
-      for (;;) {
-        const { done, value } = await reader.read();
-        if (done) break;
-        splitter.push(value).forEach(showPicture);
-      }
-      // A still ends after its one picture; a stream that ends has failed.
-      if (still && received) watch.stop();
-      else fail();
-    };
-
-    const open = async () => {
-      const source = await streamSource(url, abort.signal);
-      if (abort.signal.aborted) return;
-      if (!source.readable) return loadByElement(source.url);
-      await readStream(await fetch(source.url, { signal: abort.signal, cache: 'no-store' }));
-    };
-    const takeOver = async (stream: HandedStream<Response>) => {
-      const response = await stream.stream;
-      if (abort.signal.aborted) return;
-      stream.claim(abort.signal);
-      await readStream(response);
-    };
-    (handed ? takeOver(handed) : open()).catch(fail);
-
-    return () => {
-      abort.abort();
-      handed?.release();
-      watch.stop();
-      clearInterval(blankCheck);
-      if (frame !== undefined) cancelAnimationFrame(frame);
-      element.onload = null;
-      element.onerror = null;
-      element.removeAttribute('src');
-      frames.clear();
-    };
-  }, [url, tile, paused, frames]);
-
-  return <img ref={image} alt="" style={FILL} />;
 }
 
 /** MP4, WebM and HLS; hls.js is loaded only where the browser has no HLS of its own. */
@@ -209,24 +51,26 @@ function VideoStream({ url, volume, paused, onReady, onPlaying, onError }: Strea
     if (!element) return;
     let closed = false;
     let destroyHls = () => undefined as void;
-    const failed = () => {
+    const failed = (cause?: string, otherMayShow = true) => {
       if (closed) return;
       closed = true;
-      reportError(true);
+      reportError(cause, otherMayShow);
     };
-    // Time stands still while paused; only a playing stream can stall.
-    const watch = new StallWatch(() => (isPaused() ? watch.picture() : failed()));
+    // Frames stop while paused; only a playing stream can freeze.
+    const watch = new StallWatch(() =>
+      isPaused() ? watch.picture() : failed(CAMERA_FAILURE.noAnswer, false),
+    );
     const ready = () => {
       reportPictureSize(element.videoWidth, element.videoHeight);
       reportReady();
     };
     const playing = () => reportPlaying();
-    const progress = () => watch.picture();
+    const stopWatchingFrames = watchDecodedFrames(element, () => watch.picture());
+    const error = () => failed();
     element.addEventListener('loadedmetadata', ready);
     element.addEventListener('playing', playing);
-    element.addEventListener('timeupdate', progress);
-    element.addEventListener('error', failed);
-    element.addEventListener('ended', failed);
+    element.addEventListener('error', error);
+    element.addEventListener('ended', error);
     if (isHlsUrl(url) && !element.canPlayType('application/vnd.apple.mpegurl')) {
       void import('hls.js').then(({ default: Hls }) => {
         if (closed) return;
@@ -238,18 +82,18 @@ function VideoStream({ url, volume, paused, onReady, onPlaying, onError }: Strea
         hls.loadSource(url);
         hls.attachMedia(element);
         destroyHls = () => hls.destroy();
-      }, failed);
+      }, error);
     } else {
       element.src = url;
     }
     return () => {
       closed = true;
       watch.stop();
+      stopWatchingFrames();
       element.removeEventListener('loadedmetadata', ready);
       element.removeEventListener('playing', playing);
-      element.removeEventListener('timeupdate', progress);
-      element.removeEventListener('error', failed);
-      element.removeEventListener('ended', failed);
+      element.removeEventListener('error', error);
+      element.removeEventListener('ended', error);
       destroyHls();
       element.pause();
       element.removeAttribute('src');
