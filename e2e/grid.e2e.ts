@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { Harness, LANDSCAPE, storedCameras } from './harness';
+import { Harness, LANDSCAPE, PORTRAIT, storedCameras } from './harness';
 import { eventually, streams } from './streams';
 
 const harness = new Harness();
@@ -62,6 +62,33 @@ describe('the camera grid in the browser', () => {
       await Promise.all(cameras.map((camera) => camera.stop()));
     }
   }, 60_000);
+
+  it.each([
+    ['12 cameras in landscape on a 1280 × 800 window', 12, { width: 1280, height: 800 }],
+    ['14 cameras in portrait on a phone', 14, PORTRAIT],
+  ])(
+    'plays %s, every tile in view moving, under the server defaults',
+    async (_name, count, viewport) => {
+      // One camera streaming to every tile, each tile under its own URL.
+      const camera = await new streams.MjpegServer({ width: 320, height: 180, fps: 10 }).start();
+      const listed = Array.from({ length: count }, (_, i) => ({
+        nick: `Cam ${i + 1}`,
+        url: `${camera.url}?channel=${i + 1}`,
+      }));
+      const page = await harness.open(storedCameras(listed), viewport);
+      try {
+        await openGrid(page);
+        await eventually(() => camera.openConnections === count, 15_000);
+        const shown = await picturesPerTile(page, 5);
+        expect(shown).toHaveLength(count);
+        for (const pictures of shown) expect(pictures).toBeGreaterThan(5);
+      } finally {
+        await page.context().close();
+        await camera.stop();
+      }
+    },
+    60_000,
+  );
 
   it('closes the streams scrolled away, opens them again on the way back, and all on leaving', async () => {
     const cameras = await startCameras(12, { width: 320, height: 180, fps: 5 });
