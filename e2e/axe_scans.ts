@@ -69,6 +69,23 @@ const screens: [string, (page: Page) => Promise<void>][] = [
       await page.getByRole('progressbar', { name: 'Volume' }).waitFor();
     },
   ],
+  [
+    'a live view whose camera failed',
+    async (page) => {
+      await field(page).click();
+      await page.getByRole('option', { name: 'Yard' }).click();
+      await page.getByText('View Ipcam').click();
+      await page.getByRole('button', { name: 'Retry now' }).waitFor({ timeout: 10_000 });
+    },
+  ],
+  [
+    'the camera grid with failed tiles',
+    async (page) => {
+      await page.getByRole('button', { name: 'Open menu' }).click();
+      await page.getByText('All cameras').click();
+      await page.getByRole('button', { name: 'Retry now' }).first().waitFor({ timeout: 10_000 });
+    },
+  ],
 ];
 
 /** Every screen and state above, scanned by axe at one page size. */
