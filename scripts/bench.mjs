@@ -39,6 +39,7 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const ROUND_TRIPS = 50;
 const SOURCE = { width: 640, height: 360, fps: 25 };
 const PHONE = { width: 412, height: 915 };
+const FROZEN_CAUSE = 'The camera did not answer in time';
 const EXPO_ENV = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };
 // The empty page is exported as `npm run export:web` exports the app: tree-shaken,
 // its start-up script split and marked for eager compilation.
@@ -196,6 +197,64 @@ async function rtspFirstFrame(browser, app) {
     await camera.stop();
   }
   return median(times);
+}
+
+/** The RTSP camera this process started last, to stop and continue it. */
+function rtspCameraPid() {
+  const found = execFileSync('pgrep', ['-n', '-P', String(process.pid), '-f', 'rtsp_camera.py']);
+  return Number(String(found).trim());
+}
+
+/**
+ * In the page: resolves with the time at which the live view's area first
+ * holds `text`, or at which its spinner is gone (`text` null), checked at
+ * every animation frame.
+ */
+function liveViewAt(text) {
+  return new Promise((done) => {
+    const check = () => {
+      const area = [...document.querySelectorAll('[data-testid="video-area"]')].pop();
+      const reached = text
+        ? Boolean(area?.innerText.includes(text))
+        : Boolean(area) && !area.querySelector('[aria-label="Loading"]');
+      if (reached) done(Date.now());
+      else requestAnimationFrame(check);
+    };
+    check();
+  });
+}
+
+/**
+ * An H.264 RTSP camera that freezes for 5 s (its server stopped, SIGSTOP)
+ * and comes back (SIGCONT): from the freeze to the cause shown under the
+ * spinner, and from the camera's return to the picture again.
+ */
+async function rtspFreeze(browser, app) {
+  const camera = await startRtspCamera();
+  const pid = rtspCameraPid();
+  const causeShown = [];
+  const back = [];
+  try {
+    for (let run = 0; run < Math.min(RUNS, 3); run++) {
+      const page = await newPage(browser, storedCameras([{ nick: 'Cam', url: camera.url }]));
+      await page.goto(app);
+      await page.getByText('View Ipcam').click({ timeout: 10_000 });
+      await page.evaluate(liveViewAt, null);
+      await sleep(1000);
+      const frozen = Date.now();
+      process.kill(pid, 'SIGSTOP');
+      causeShown.push((await page.evaluate(liveViewAt, FROZEN_CAUSE)) - frozen);
+      await sleep(frozen + 5000 - Date.now());
+      const returned = Date.now();
+      process.kill(pid, 'SIGCONT');
+      back.push((await page.evaluate(liveViewAt, null)) - returned);
+      await page.context().close();
+    }
+  } finally {
+    process.kill(pid, 'SIGCONT');
+    await camera.stop();
+  }
+  return { causeShown: median(causeShown), recovery: median(back) };
 }
 
 /** Distinct pictures on screen per second over 10 s, sampled at every animation frame. */
@@ -507,6 +566,8 @@ async function main() {
     }
     step('recovery');
     m.recovery = await recovery(browser, app, camera);
+    step('RTSP freeze');
+    m.rtspFreeze = await rtspFreeze(browser, app);
     step(`grid of ${GRID_CAMERAS}`);
     const gridCameras = await Promise.all(
       Array.from({ length: GRID_CAMERAS }, () => new MjpegServer(GRID_SOURCE).start()),

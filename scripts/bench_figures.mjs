@@ -154,6 +154,19 @@ export const FIGURES = [
     name: 'Recovery (ms)',
     value: { at: 'recoveryMs', of: (m) => round(m.recovery) },
     note: 'camera back → first new picture',
+    goal: '≤ 3000',
+  },
+  {
+    name: 'RTSP freeze: cause shown (ms)',
+    value: { at: 'rtspFreeze.causeShownMs', of: (m) => round(m.rtspFreeze.causeShown) },
+    note: 'camera stopped → "did not answer in time"',
+    goal: '≤ 5000',
+  },
+  {
+    name: 'RTSP freeze: recovery (ms)',
+    value: { at: 'rtspFreeze.recoveryMs', of: (m) => round(m.rtspFreeze.recovery) },
+    note: 'camera back after 5 s → picture again',
+    goal: '≤ 3000',
   },
   {
     name: `Grid of ${GRID_CAMERAS}: last tile's first picture (ms)`,
