@@ -184,19 +184,40 @@ async function startRtspCamera(codec = 'h264') {
   return { url: `rtsp://127.0.0.1:${port}/cam`, stop: () => ended(child) };
 }
 
-/** ffmpeg and ffprobe processes reading an RTSP camera now (the relay's), found in /proc. */
-function rtspFfmpegCount() {
+/**
+ * ffmpeg and ffprobe processes reading an RTSP camera now (the relay's),
+ * found in /proc; with `parentPid`, only the children of that process.
+ */
+function rtspFfmpegCount(parentPid) {
   let count = 0;
   for (const entry of readdirSync('/proc')) {
     if (!/^\d+$/.test(entry)) continue;
     try {
       const args = readFileSync(`/proc/${entry}/cmdline`, 'utf8').split('\0');
-      if (/ff(mpeg|probe)$/.test(args[0] ?? '') && args.includes('-rtsp_transport')) count++;
+      if (!/ff(mpeg|probe)$/.test(args[0] ?? '') || !args.includes('-rtsp_transport')) continue;
+      if (parentPid === undefined || parentOf(entry) === parentPid) count++;
     } catch {
       // gone meanwhile
     }
   }
   return count;
+}
+
+/** The parent's pid of a process, from /proc/PID/stat (the command name may hold spaces). */
+function parentOf(pid) {
+  const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+  return Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
+}
+
+/** TCP connections that a server on the loopback port holds now, read from /proc. */
+function connectionsTo(port) {
+  const hex = `:${port.toString(16).toUpperCase().padStart(4, '0')}`;
+  return readFileSync('/proc/net/tcp', 'utf8')
+    .split('\n')
+    .filter((line) => {
+      const [, local, , state] = line.trim().split(/\s+/);
+      return local?.endsWith(hex) && state === '01';
+    }).length;
 }
 
 module.exports = {
@@ -205,4 +226,5 @@ module.exports = {
   startLighttpdLogin,
   startRtspCamera,
   rtspFfmpegCount,
+  connectionsTo,
 };
