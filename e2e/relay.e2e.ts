@@ -13,7 +13,7 @@ const { startAppServer } = require('../server/app_server.cjs') as {
 };
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { rtspFfmpegCount } = require('../scripts/third_party_cameras.cjs') as {
-  rtspFfmpegCount: () => number;
+  rtspFfmpegCount: (parentPid?: number) => number;
 };
 
 const PASSWORD = 'sesame-7731';
@@ -94,7 +94,7 @@ describe('the camera relay refuses bad requests clearly', () => {
       '{"url":"javascript:alert(1)"}',
       {},
       400,
-      'Only http, https and rtsp cameras can be relayed',
+      'The camera URL is not a valid URL',
     ],
     ['a body that is no JSON', '{url', {}, 400, 'Bad request'],
     [
@@ -172,7 +172,7 @@ describe('the camera relay refuses bad requests clearly', () => {
       'an RTSP camera that refuses',
       async () => `rtsp://admin:${PASSWORD}@127.0.0.1:${await streams.deadPort()}/cam`,
       502,
-      'The camera could not be read',
+      'The camera refused the connection',
     ],
     [
       'a camera that answers 404',
@@ -190,7 +190,7 @@ describe('the camera relay refuses bad requests clearly', () => {
       expect(logged.join('\n')).toContain(error);
       expect(logged.join('\n')).not.toContain(PASSWORD);
       expect(server.relay.openStreams).toBe(0);
-      await eventually(() => silent.stats.open === 0 && rtspFfmpegCount() === 0, 2000);
+      await eventually(() => silent.stats.open === 0 && rtspFfmpegCount(process.pid) === 0, 2000);
     },
   );
 

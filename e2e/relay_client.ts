@@ -5,7 +5,7 @@
 type AppServer = {
   url: string;
   streamUrls: string[];
-  relay: { openStreams: number; probesRunning: number; waitingPaths: number };
+  relay: { openStreams: number; waitingPaths: number };
   close(): Promise<void>;
 };
 export type AppServerOptions = {
@@ -94,12 +94,12 @@ export class RelayClient {
   async outcome(url: string): Promise<Answer> {
     const asked = await this.ask(url);
     if (asked.status !== 201) return asked;
-    const response = await this.openPath(asked.body?.path ?? '', undefined, asked.body?.origin);
-    if (response.ok) {
-      await response.body?.cancel();
-      return { status: response.status, cors: null, body: null };
-    }
-    return answerOf(response);
+    const { path = '', origin } = asked.body ?? {};
+    const response = await this.openPath(path, undefined, origin ?? undefined);
+    if (!response.ok) return answerOf(response);
+    await response.body?.cancel();
+    const cors = response.headers.get('access-control-allow-origin');
+    return { status: response.status, cors, body: null };
   }
 }
 
@@ -125,4 +125,14 @@ export async function leftAfter(
   } finally {
     clearTimeout(timer);
   }
+}
+
+/** The 3-character pieces of `secret` that `text` holds: none, where it leaks nothing. */
+export function piecesIn(text: string, secret: string): string[] {
+  const pieces: string[] = [];
+  for (let i = 0; i + 3 <= secret.length; i++) {
+    const piece = secret.slice(i, i + 3);
+    if (text.includes(piece)) pieces.push(piece);
+  }
+  return pieces;
 }

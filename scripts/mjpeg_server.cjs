@@ -3,7 +3,8 @@
 // server sends every frame to each client as multipart/x-mixed-replace, the
 // way IP cameras do. It counts the connections it holds, can be stopped and
 // started again on the same port, can turn into a camera whose picture never
-// ends, and has siblings that answer 404 or send garbage.
+// ends, and has siblings that answer 404, send garbage or never answer, and
+// a host name that cannot be resolved.
 const { Buffer } = require('node:buffer');
 const { spawn } = require('node:child_process');
 const { randomBytes } = require('node:crypto');
@@ -207,6 +208,12 @@ async function startSilentServer() {
   return { port: server.address().port, stats, close };
 }
 
+/**
+ * A host name that no resolver can know: its first label is longer than
+ * DNS allows, so the lookup fails at once, before any query leaves the machine.
+ */
+const UNRESOLVABLE_HOST = `${'c'.repeat(64)}.camera.test`;
+
 /** A loopback port that nothing listens on. */
 async function deadPort() {
   const server = net.createServer();
@@ -222,4 +229,5 @@ module.exports = {
   startGarbageServer,
   startSilentServer,
   deadPort,
+  UNRESOLVABLE_HOST,
 };

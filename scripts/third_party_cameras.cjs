@@ -1,9 +1,10 @@
 // Real third-party streamers on loopback for the end-to-end tests and
 // benchmarks, each started from its Debian package: ffmpeg's one-client HTTP
 // server, VLC's mpjpeg HTTP output, lighttpd asking for Basic or Digest in
-// front of another camera, and GStreamer's RTSP server. Each resolves with
-// `{ url, stop() }` once it serves.
-const { spawn } = require('node:child_process');
+// front of another camera, lighttpd serving HTTPS with a self-signed
+// certificate, and GStreamer's RTSP server (with a login or without). Each
+// resolves with `{ url, stop() }` once it serves.
+const { execFileSync, spawn } = require('node:child_process');
 const { createHash } = require('node:crypto');
 const {
   chmodSync,
@@ -129,6 +130,25 @@ async function startVlcMjpeg() {
   return camera.start();
 }
 
+/** Starts lighttpd with `lines` of configuration in `dir`, on `port`; resolves once it listens. */
+async function startLighttpd(dir, port, lines) {
+  writeFileSync(
+    join(dir, 'lighttpd.conf'),
+    [
+      `server.document-root = "${dir}"`,
+      `server.bind = "127.0.0.1"`,
+      `server.port = ${port}`,
+      `server.errorlog = "${join(dir, 'error.log')}"`,
+      `server.stream-response-body = 2`,
+      ...lines,
+      '',
+    ].join('\n'),
+  );
+  const child = spawn('lighttpd', ['-D', '-f', join(dir, 'lighttpd.conf')], { stdio: 'ignore' });
+  await listening(port);
+  return child;
+}
+
 /**
  * lighttpd asking for `method` ('basic' or 'digest') and passing the
  * request on to the camera at `upstreamPort`. The URL carries the login.
@@ -139,24 +159,13 @@ async function startLighttpdLogin(method, upstreamPort, { user, password }) {
   const ha1 = createHash('md5').update(`${user}:${realm}:${password}`).digest('hex');
   writeFileSync(join(dir, 'users'), `${user}:${realm}:${ha1}\n`);
   const port = await deadPort();
-  writeFileSync(
-    join(dir, 'lighttpd.conf'),
-    [
-      `server.document-root = "${dir}"`,
-      `server.bind = "127.0.0.1"`,
-      `server.port = ${port}`,
-      `server.errorlog = "${join(dir, 'error.log')}"`,
-      `server.modules = ("mod_auth", "mod_authn_file", "mod_proxy")`,
-      `server.stream-response-body = 2`,
-      `auth.backend = "htdigest"`,
-      `auth.backend.htdigest.userfile = "${join(dir, 'users')}"`,
-      `auth.require = ("/" => ("method" => "${method}", "realm" => "${realm}", "require" => "valid-user"))`,
-      `proxy.server = ("" => (("host" => "127.0.0.1", "port" => ${upstreamPort})))`,
-      '',
-    ].join('\n'),
-  );
-  const child = spawn('lighttpd', ['-D', '-f', join(dir, 'lighttpd.conf')], { stdio: 'ignore' });
-  await listening(port);
+  const child = await startLighttpd(dir, port, [
+    `server.modules = ("mod_auth", "mod_authn_file", "mod_proxy")`,
+    `auth.backend = "htdigest"`,
+    `auth.backend.htdigest.userfile = "${join(dir, 'users')}"`,
+    `auth.require = ("/" => ("method" => "${method}", "realm" => "${realm}", "require" => "valid-user"))`,
+    `proxy.server = ("" => (("host" => "127.0.0.1", "port" => ${upstreamPort})))`,
+  ]);
   const login = `${encodeURIComponent(user)}:${encodeURIComponent(password)}`;
   return {
     url: `http://${login}@127.0.0.1:${port}/video.cgi`,
@@ -167,11 +176,52 @@ async function startLighttpdLogin(method, upstreamPort, { user, password }) {
   };
 }
 
-/** GStreamer's RTSP server with a test picture in `codec` ('h264' or 'mjpeg') and a tone. */
-async function startRtspCamera(codec = 'h264') {
-  const child = spawn('/usr/bin/python3', [require.resolve('./rtsp_camera.py'), '--codec', codec], {
-    stdio: ['ignore', 'pipe', 'ignore'],
-  });
+/**
+ * lighttpd serving HTTPS with a self-signed certificate made at start (by
+ * openssl, for 127.0.0.1), passing each request on to the camera at
+ * `upstreamPort`: a camera whose certificate no browser or relay accepts.
+ */
+async function startLighttpdTls(upstreamPort) {
+  const { dir, remove } = scratch('lighttpd-tls');
+  const pem = join(dir, 'camera.pem');
+  execFileSync(
+    'openssl',
+    [
+      ...['req', '-x509', '-newkey', 'ec', '-pkeyopt', 'ec_paramgen_curve:prime256v1', '-nodes'],
+      ...['-days', '2', '-subj', '/CN=127.0.0.1', '-addext', 'subjectAltName=IP:127.0.0.1'],
+      ...['-keyout', pem, '-out', pem],
+    ],
+    { stdio: 'ignore' },
+  );
+  const port = await deadPort();
+  const child = await startLighttpd(dir, port, [
+    `server.modules = ("mod_openssl", "mod_proxy")`,
+    `ssl.engine = "enable"`,
+    `ssl.pemfile = "${pem}"`,
+    `proxy.server = ("" => (("host" => "127.0.0.1", "port" => ${upstreamPort})))`,
+  ]);
+  return {
+    url: `https://127.0.0.1:${port}/video.cgi`,
+    async stop() {
+      await ended(child);
+      remove();
+    },
+  };
+}
+
+/**
+ * GStreamer's RTSP server with a test picture in `codec` ('h264' or
+ * 'mjpeg') and a tone, at `rtsp://127.0.0.1:PORT/cam`. With `login`
+ * (`{ user, password, digest }`) it asks for that login, Basic unless
+ * `digest`; the URL carries no login. `pause()` freezes the whole server
+ * (SIGSTOP: it holds its connections and answers nothing), `resume()`
+ * brings it back (SIGCONT).
+ */
+async function startRtspCamera(codec = 'h264', login = null) {
+  const args = [require.resolve('./rtsp_camera.py'), '--codec', codec];
+  if (login) args.push('--user', login.user, '--password', login.password);
+  if (login?.digest) args.push('--digest');
+  const child = spawn('/usr/bin/python3', args, { stdio: ['ignore', 'pipe', 'ignore'] });
   const port = await new Promise((done, fail) => {
     let text = '';
     child.stdout.on('data', (chunk) => {
@@ -181,7 +231,12 @@ async function startRtspCamera(codec = 'h264') {
     });
     child.on('exit', () => fail(new Error('the RTSP camera did not start')));
   });
-  return { url: `rtsp://127.0.0.1:${port}/cam`, stop: () => ended(child) };
+  return {
+    url: `rtsp://127.0.0.1:${port}/cam`,
+    pause: () => child.kill('SIGSTOP'),
+    resume: () => child.kill('SIGCONT'),
+    stop: () => ended(child),
+  };
 }
 
 /**
@@ -224,6 +279,7 @@ module.exports = {
   startFfmpegOneClient,
   startVlcMjpeg,
   startLighttpdLogin,
+  startLighttpdTls,
   startRtspCamera,
   rtspFfmpegCount,
   connectionsTo,

@@ -12,14 +12,48 @@ const fastifyStatic = require('@fastify/static');
 const Fastify = require('fastify');
 
 const { relayRoutes } = require('./relay.cjs');
+const { sendError, writeError } = require('./relay_error.cjs');
 
 const TOKEN_META = 'tolvaren-relay-token';
 
 // A browser holds at most six connections to one host and port, and every
 // camera stream is a connection that stays open: the relay also serves its
 // streams on a few more ports, handed out in turn, so a grid of relayed
-// cameras does not wait for a free connection.
+// cameras does not wait for a free connection. Those ports answer stream
+// paths alone, never the page or its token.
 const STREAM_PORTS = 3;
+const STREAM_PATH = /^\/relay\/streams\/[^/?#]+(?:\?.*)?$/;
+
+/** The stream ports used unless told: the three after `port`, or three free ones for port 0. */
+function defaultStreamPorts(port) {
+  return Array.from({ length: STREAM_PORTS }, (_, i) => (port === 0 ? 0 : port + i + 1));
+}
+
+/** A port that is taken: `port`, and whether it is one of the stream ports. */
+class PortInUseError extends Error {
+  constructor(port, isStreamPort) {
+    super(`Port ${port} is in use`);
+    this.code = 'EADDRINUSE';
+    this.port = port;
+    this.isStreamPort = isStreamPort;
+  }
+}
+
+/** `error`, or a PortInUseError where it tells of a port in use. */
+const portError = (error, port, isStreamPort) =>
+  error.code === 'EADDRINUSE' ? new PortInUseError(port, isStreamPort) : error;
+
+/** Listens on `host`:`port`; a taken port rejects with a PortInUseError. */
+function listen(server, host, port) {
+  return new Promise((resolve, reject) => {
+    const failed = (error) => reject(portError(error, port, true));
+    server.once('error', failed);
+    server.listen(port, host, () => {
+      server.off('error', failed);
+      resolve();
+    });
+  });
+}
 
 /** The host name of a Host header, without its port or IPv6 brackets. */
 function hostName(header) {
@@ -34,20 +68,23 @@ function indexWithToken(root, token) {
 }
 
 /**
- * Starts serving `root` on `host`:`port` (0 picks a free port). With
+ * Starts serving `root` on `host`:`port` (0 picks a free port), with the
+ * relay's streams also on `streamPorts` (default: defaultStreamPorts). With
  * `relay: false` it serves the build alone, as any static host would.
  * Only requests addressed to an IP address, `localhost` or one of
  * `allowedHosts` are answered: a web page whose own host name is made to
  * point at this server (DNS rebinding) gets neither the token nor the relay.
- * Resolves with `{ url, address, relay, close }`.
+ * Resolves with `{ url, address, streamUrls, relay, close }`; a port in use
+ * rejects with a PortInUseError, after closing what had been opened.
  */
 async function startAppServer({
   root = 'dist',
   host = '127.0.0.1',
   port = 0,
+  streamPorts = defaultStreamPorts(port),
   relay = true,
   allowedHosts = [],
-  maxStreams = 8,
+  maxStreams = 32,
   readTimeoutMs = 10_000,
   log = (line) => console.log(line),
 } = {}) {
@@ -61,7 +98,7 @@ async function startAppServer({
   app.addHook('onRequest', (request, reply, done) => {
     const name = hostName(request.headers.host).toLowerCase();
     if (isIP(name) || name === 'localhost' || allowedHosts.includes(name)) return done();
-    reply.code(403).send({ error: 'Open the app by its IP address or an allowed host name' });
+    sendError(reply, 403, 'Open the app by its IP address or an allowed host name');
   });
 
   const checkToken = (request) => {
@@ -78,9 +115,18 @@ async function startAppServer({
           ? 'Bad request'
           : 'Server error';
     if (status >= 500) log(`server: ${error.code ?? 'error'}`);
-    return reply.code(status).send({ error: message });
+    return sendError(reply, status, message);
   });
   const streamServers = [];
+  const shownHost = host.includes(':') ? `[${host}]` : host;
+  const closeAll = async () => {
+    relayState?.close();
+    for (const server of streamServers) {
+      server.closeAllConnections();
+      if (server.listening) await new Promise((done) => server.close(done));
+    }
+    await app.close();
+  };
   let nextStreamServer = 0;
   /** The origin a new stream is read from: the page's own, or one of the stream ports. */
   const streamOrigin = (request) => {
@@ -108,30 +154,39 @@ async function startAppServer({
   // Any other path is a route of the single-page app.
   app.setNotFoundHandler((request, reply) => {
     if (request.method !== 'GET' && request.method !== 'HEAD') {
-      return reply.code(404).send({ error: 'Not found' });
+      return sendError(reply, 404, 'Not found');
     }
     return sendIndex(request, reply);
   });
-  await app.listen({ host, port });
-  const address = app.server.address();
-  for (let i = 0; relay && i < STREAM_PORTS; i++) {
-    const server = createServer((request, response) => app.routing(request, response));
-    await new Promise((done) => server.listen(0, host, done));
-    streamServers.push(server);
+  try {
+    await app.listen({ host, port }).catch((error) => {
+      throw portError(error, port, false);
+    });
+    for (const streamPort of relay ? streamPorts : []) {
+      const server = createServer((request, response) => {
+        if (request.method === 'GET' && STREAM_PATH.test(request.url)) {
+          app.routing(request, response);
+        } else {
+          writeError(response, 404, 'Not found');
+        }
+      });
+      streamServers.push(server);
+      await listen(server, host, streamPort);
+    }
+  } catch (error) {
+    await closeAll();
+    throw error;
   }
+  const address = app.server.address();
+  const origin = (server) => `http://${shownHost}:${server.address().port}`;
   return {
-    url: `http://${host.includes(':') ? `[${host}]` : host}:${address.port}/`,
+    url: `${origin(app.server)}/`,
     address,
+    /** The origins of the stream ports. */
+    streamUrls: streamServers.map(origin),
     relay: relayState,
-    async close() {
-      relayState?.close();
-      for (const server of streamServers) {
-        server.closeAllConnections();
-        await new Promise((done) => server.close(done));
-      }
-      await app.close();
-    },
+    close: closeAll,
   };
 }
 
-module.exports = { startAppServer, TOKEN_META };
+module.exports = { startAppServer, defaultStreamPorts, PortInUseError, TOKEN_META };

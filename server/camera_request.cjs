@@ -1,14 +1,14 @@
-// Opens an HTTP or HTTPS camera for the relay with undici. The first request
+// Opens HTTP and HTTPS cameras for the relay with undici. The first request
 // goes without credentials; when the camera answers 401 and the URL had a
 // user, the request is made again with the scheme it asks for: Basic, or
 // Digest (through digest-header). The password never goes out in the clear
-// to a camera that asks for Digest.
+// to a camera that asks for Digest. Redirects are not followed.
 const { Buffer } = require('node:buffer');
 
 const digestAuthHeader = require('digest-header');
-const { request } = require('undici');
+const { Agent, request } = require('undici');
 
-const { RelayError } = require('./camera_url.cjs');
+const { RelayError, causes, connectionCause } = require('./relay_error.cjs');
 
 /** The Authorization header answering `challenge`, or null for a scheme we do not speak. */
 function authorization(challenge, target) {
@@ -30,63 +30,55 @@ function challengeOf(headers) {
   return all.find((one) => /^\s*digest/i.test(one)) ?? all[0] ?? null;
 }
 
+const TIMEOUTS = new Set(['UND_ERR_HEADERS_TIMEOUT', 'UND_ERR_CONNECT_TIMEOUT']);
+/** Node's codes for a certificate that TLS did not accept. */
+const CERTIFICATE = /CERT|SELF_SIGNED|UNABLE_TO_(VERIFY|GET_ISSUER)/;
+
 /** A transport failure as the relay's answer. */
 function failureOf(error) {
-  const code = error?.code ?? error?.cause?.code;
-  switch (code) {
-    case 'ECONNREFUSED':
-      return new RelayError(502, 'The camera refused the connection');
-    case 'ENOTFOUND':
-    case 'EAI_AGAIN':
-      return new RelayError(502, "The camera's host name was not found");
-    case 'UND_ERR_HEADERS_TIMEOUT':
-    case 'UND_ERR_CONNECT_TIMEOUT':
-      return new RelayError(504, 'The camera did not answer in time');
-    default:
-      if (typeof code === 'string' && code.startsWith('ERR_TLS')) {
-        return new RelayError(502, "The camera's HTTPS certificate was not accepted");
-      }
-      if (/certificate|self.signed/i.test(String(error?.message))) {
-        return new RelayError(502, "The camera's HTTPS certificate was not accepted");
-      }
-      return new RelayError(502, 'The camera could not be reached');
-  }
+  const code = String(error?.code ?? error?.cause?.code ?? '');
+  if (TIMEOUTS.has(code)) return causes.timedOut();
+  if (CERTIFICATE.test(code)) return causes.certificate();
+  return connectionCause(code);
 }
 
 /**
- * Opens `target` (from parseCameraUrl): resolves with undici's response,
- * whose body streams the camera's bytes, or rejects with a RelayError.
- * `timeoutMs` bounds the wait for the answer and for each later read.
+ * The relay's HTTP cameras, each wait bounded by `timeoutMs` (connecting,
+ * the answer, every later read). `open(target, signal)` (target from
+ * parseCameraUrl) resolves with undici's response, whose body streams the
+ * camera's bytes, or rejects with a RelayError; an abort of `signal` ends
+ * the request and its connection at any time.
  */
-async function openHttpCamera(target, { signal, timeoutMs }) {
-  const ask = (headers) =>
-    request(target.url, {
-      method: 'GET',
-      headers,
-      signal,
-      headersTimeout: timeoutMs,
-      bodyTimeout: timeoutMs,
-      connectTimeout: timeoutMs,
-    }).catch((error) => {
-      throw signal.aborted ? error : failureOf(error);
-    });
-  let response = await ask({});
-  if (response.statusCode === 401 && target.user) {
-    const challenge = challengeOf(response.headers);
-    await response.body.dump();
-    const header = challenge ? authorization(challenge, target) : null;
-    if (!header) throw new RelayError(502, 'The camera asks for a login the relay cannot give');
-    response = await ask({ authorization: header });
-  }
-  if (response.statusCode === 401 || response.statusCode === 403) {
-    await response.body.dump();
-    throw new RelayError(502, 'The camera refused the user name or password');
-  }
-  if (response.statusCode < 200 || response.statusCode >= 300) {
-    await response.body.dump();
-    throw new RelayError(502, `The camera answered ${response.statusCode}`);
-  }
-  return response;
+function httpCameras({ timeoutMs }) {
+  const agent = new Agent({
+    connect: { timeout: timeoutMs },
+    headersTimeout: timeoutMs,
+    bodyTimeout: timeoutMs,
+  });
+
+  const open = async (target, signal) => {
+    const ask = (headers) =>
+      request(target.url, { method: 'GET', headers, signal, dispatcher: agent }).catch((error) => {
+        throw signal.aborted ? error : failureOf(error);
+      });
+    let response = await ask({});
+    if (response.statusCode === 401 && target.user) {
+      const challenge = challengeOf(response.headers);
+      await response.body.dump();
+      const header = challenge ? authorization(challenge, target) : null;
+      if (!header) throw new RelayError(502, 'The camera asks for a login the relay cannot give');
+      response = await ask({ authorization: header });
+    }
+    if (response.statusCode < 200 || response.statusCode >= 300) {
+      await response.body.dump().catch(() => undefined);
+      throw response.statusCode === 401 || response.statusCode === 403
+        ? causes.refusedLogin()
+        : causes.answered(response.statusCode);
+    }
+    return response;
+  };
+
+  return { open, close: () => agent.destroy() };
 }
 
-module.exports = { openHttpCamera };
+module.exports = { httpCameras };

@@ -2,86 +2,131 @@
 // /relay/streams), gets back a one-time stream path, and reads the camera's
 // bytes from it on its own origin. The path, not the camera URL, is what
 // shows in the page's requests, so no password reaches the browser's
-// network log.
+// network log. Every refusal names its cause (relay_error.cjs).
 const { randomBytes } = require('node:crypto');
 
-const { openHttpCamera } = require('./camera_request.cjs');
-const { RelayError, parseCameraUrl } = require('./camera_url.cjs');
+const { httpCameras } = require('./camera_request.cjs');
+const { parseCameraUrl } = require('./camera_url.cjs');
+const { RelayError, causes, sendError, CORS } = require('./relay_error.cjs');
 const { hasFfmpeg, openRtspCamera, probeRtspCamera } = require('./rtsp_stream.cjs');
+const { streamSlots, whenClosed } = require('./stream_slots.cjs');
 
 /** How long a stream path waits to be opened before it is forgotten. */
 const UNOPENED_PATH_MS = 30_000;
+/** Stream paths waiting to be opened at once, for each stream the relay may hold. */
+const WAITING_PATHS_PER_STREAM = 4;
 const REQUEST_BODY_LIMIT = 8 * 1024;
 /** RTSP cameras whose output type is remembered. */
 const RTSP_TYPES_KEPT = 64;
 
 /**
  * Registers the relay's routes. `checkToken(request)` tells whether a
- * request carries the page's token; `maxStreams` bounds the camera
- * connections open at once; `readTimeoutMs` bounds every wait on a camera.
+ * request carries the page's token; `maxStreams` bounds the camera work at
+ * once (streams and RTSP probes); `readTimeoutMs` bounds every wait on a
+ * camera; `streamOrigin(request)` is the origin a new stream path is read
+ * from (null for the page's own).
  */
 function relayRoutes(app, { checkToken, maxStreams, readTimeoutMs, log, streamOrigin }) {
   const waiting = new Map();
-  const open = new Set();
+  const maxWaiting = maxStreams * WAITING_PATHS_PER_STREAM;
+  const slots = streamSlots(maxStreams);
+  const http = httpCameras({ timeoutMs: readTimeoutMs });
   const rtspTypes = new Map();
   if (!hasFfmpeg()) log('relay: ffmpeg is not on PATH; RTSP cameras cannot be relayed');
 
+  /** Answers `error`; with the camera's masked URL, the cause is logged too. */
   const refuse = (reply, error, masked) => {
     if (masked) log(`relay: ${masked}: ${error.message}`);
-    return reply.code(error.status).send({ error: error.message });
+    return sendError(reply, error.status, error.message);
+  };
+
+  /** A slot held until the reply ends, or null when the bound is reached. */
+  const slotFor = (reply) => {
+    const slot = slots.take();
+    if (slot) whenClosed(reply.raw, slot.release);
+    return slot;
+  };
+
+  /** The camera that a request with the page's token asks for; throws a RelayError. */
+  const askedTarget = (request) => {
+    if (!checkToken(request)) throw new RelayError(403, 'The relay token is missing or wrong');
+    return parseCameraUrl(request.body?.url);
   };
 
   /**
-   * The camera a request with the page's token asks for, with the type an
-   * RTSP camera's stream goes out as; null once the request is refused.
+   * The type an RTSP camera's stream goes out as (its codec decides which
+   * player the page uses), probed within `slot`; null for other cameras.
+   * The answer is kept for the camera's next opening (a reopen after a drop).
    */
-  const askedCamera = async (request, reply) => {
-    if (!checkToken(request)) {
-      refuse(reply, new RelayError(403, 'The relay token is missing or wrong'));
-      return null;
-    }
-    let target;
-    try {
-      target = parseCameraUrl(request.body?.url);
-    } catch (error) {
-      refuse(reply, error);
-      return null;
-    }
-    // An RTSP camera's codec decides what the relay sends, and so which player the page uses.
-    // The answer is kept for the camera's next opening (a reopen after a drop).
-    let type = rtspTypes.get(target.url.href) ?? null;
-    if (target.url.protocol === 'rtsp:' && type === null) {
-      const abort = new AbortController();
-      reply.raw.on('close', () => abort.abort());
-      try {
-        type = await probeRtspCamera(target, { signal: abort.signal, timeoutMs: readTimeoutMs });
-      } catch (error) {
-        refuse(reply, error, target.masked);
-        return null;
-      }
-      if (rtspTypes.size >= RTSP_TYPES_KEPT) rtspTypes.delete(rtspTypes.keys().next().value);
-      rtspTypes.set(target.url.href, type);
-    }
-    return { target, type };
+  const rtspTypeOf = async (target, slot) => {
+    if (target.url.protocol !== 'rtsp:') return null;
+    const known = rtspTypes.get(target.url.href);
+    if (known) return known;
+    const type = await probeRtspCamera(target, { signal: slot.signal, timeoutMs: readTimeoutMs });
+    if (rtspTypes.size >= RTSP_TYPES_KEPT) rtspTypes.delete(rtspTypes.keys().next().value);
+    rtspTypes.set(target.url.href, type);
+    return type;
+  };
+
+  /**
+   * Ends `slot` and refuses `error` for `target`: a camera's cause, or the
+   * abort of a viewer who left (then nobody reads the answer, and nothing is logged).
+   */
+  const refuseCamera = (reply, error, target, slot) => {
+    const left = slot.signal.aborted;
+    slot.release();
+    if (error instanceof RelayError) return refuse(reply, error, left ? null : target.masked);
+    if (!left) log(`relay: ${target.masked}: ${error?.code ?? 'failed'}`);
+    return sendError(reply, 502, causes.unreachable().message);
   };
 
   app.post('/relay/streams', { bodyLimit: REQUEST_BODY_LIMIT }, async (request, reply) => {
-    const asked = await askedCamera(request, reply);
-    if (!asked) return reply;
+    let target;
+    try {
+      target = askedTarget(request);
+    } catch (error) {
+      return refuse(reply, error);
+    }
+    if (waiting.size >= maxWaiting) return refuse(reply, causes.tooManyStreams(), target.masked);
+    let type = null;
+    if (target.url.protocol === 'rtsp:') {
+      const slot = slotFor(reply);
+      if (!slot) return refuse(reply, causes.tooManyStreams(), target.masked);
+      try {
+        type = await rtspTypeOf(target, slot);
+      } catch (error) {
+        return refuseCamera(reply, error, target, slot);
+      }
+      slot.release();
+    }
+    if (waiting.size >= maxWaiting) return refuse(reply, causes.tooManyStreams(), target.masked);
     const id = randomBytes(16).toString('hex');
     const timer = setTimeout(() => waiting.delete(id), UNOPENED_PATH_MS);
     timer.unref();
-    waiting.set(id, { ...asked, timer });
+    waiting.set(id, { target, type, timer });
     return reply
       .code(201)
-      .send({ path: `/relay/streams/${id}`, origin: streamOrigin(request), type: asked.type });
+      .send({ path: `/relay/streams/${id}`, origin: streamOrigin(request), type });
   });
 
   // Asks for a camera and reads it in one request, for a page that reads the
   // stream itself: one round trip less than a path asked for and then opened.
   app.post('/relay/open', { bodyLimit: REQUEST_BODY_LIMIT }, async (request, reply) => {
-    const asked = await askedCamera(request, reply);
-    return asked ? sendStream(request, reply, asked) : reply;
+    let target;
+    try {
+      target = askedTarget(request);
+    } catch (error) {
+      return refuse(reply, error);
+    }
+    const slot = slotFor(reply);
+    if (!slot) return refuse(reply, causes.tooManyStreams(), target.masked);
+    let type;
+    try {
+      type = await rtspTypeOf(target, slot);
+    } catch (error) {
+      return refuseCamera(reply, error, target, slot);
+    }
+    return sendStream(reply, target, type, slot);
   });
 
   app.get('/relay/streams/:id', async (request, reply) => {
@@ -89,75 +134,72 @@ function relayRoutes(app, { checkToken, maxStreams, readTimeoutMs, log, streamOr
     if (!entry) return refuse(reply, new RelayError(404, 'No such stream'));
     waiting.delete(request.params.id);
     clearTimeout(entry.timer);
-    return sendStream(request, reply, entry);
+    const slot = slotFor(reply);
+    if (!slot) return refuse(reply, causes.tooManyStreams(), entry.target.masked);
+    return sendStream(reply, entry.target, entry.type, slot);
   });
 
-  /** Answers `request` with the camera's stream, within the bound on open streams. */
-  const sendStream = async (request, reply, { target, type: rtspType }) => {
-    if (open.size >= maxStreams) {
-      return refuse(reply, new RelayError(503, 'Too many camera streams are open'), target.masked);
-    }
-    const abort = new AbortController();
-    open.add(abort);
-    const release = () => {
-      abort.abort();
-      open.delete(abort);
-    };
-    request.raw.on('close', release);
+  /** Answers with the camera's stream, which ends with `slot`, as `slot` ends with it. */
+  const sendStream = async (reply, target, rtspType, slot) => {
+    let opened;
     try {
-      const { type, body } = await (target.url.protocol === 'rtsp:'
-        ? openRtsp(target, rtspType, abort.signal)
-        : openHttp(target, abort.signal));
-      body.on('error', (error) => {
-        if (!abort.signal.aborted) {
-          log(`relay: ${target.masked}: stream ended: ${error.code ?? 'read failed'}`);
-        }
-        release();
-      });
-      body.on('end', release);
-      return (
-        reply
-          .code(200)
-          .header('content-type', type)
-          .header('cache-control', 'no-store')
-          // The page reads its streams from the relay's stream ports too: the
-          // one-time path is the secret, as the token was when it was handed out.
-          // An answer to /relay/open went to a request with the token itself.
-          .header('access-control-allow-origin', '*')
-          .send(body)
-      );
+      opened = await (target.url.protocol === 'rtsp:'
+        ? openRtsp(target, rtspType, slot.signal)
+        : openHttp(target, slot.signal));
     } catch (error) {
-      release();
-      if (abort.signal.aborted && !(error instanceof RelayError)) return reply;
-      return refuse(reply, error, target.masked);
+      return refuseCamera(reply, error, target, slot);
     }
+    const { type, body } = opened;
+    body.on('error', (error) => {
+      if (!slot.signal.aborted) {
+        log(`relay: ${target.masked}: stream ended: ${error.code ?? 'read failed'}`);
+      }
+      slot.release();
+    });
+    body.on('close', slot.release);
+    if (slot.signal.aborted) body.destroy();
+    return (
+      reply
+        .code(200)
+        .header('content-type', type)
+        .header('cache-control', 'no-store')
+        // The page reads its streams from the relay's stream ports too: the
+        // one-time path is the secret, as the token was when it was handed out.
+        // An answer to /relay/open went to a request with the token itself.
+        .headers(CORS)
+        .send(body)
+    );
   };
 
   /** An HTTP or HTTPS camera: its bytes with its own content type. */
   const openHttp = async (target, signal) => {
-    const camera = await openHttpCamera(target, { signal, timeoutMs: readTimeoutMs });
+    const camera = await http.open(target, signal);
     return {
       type: camera.headers['content-type'] ?? 'application/octet-stream',
       body: camera.body,
     };
   };
 
-  /** An RTSP camera through ffmpeg, as MPEG-TS or MJPEG; ffmpeg ends with the request. */
+  /** An RTSP camera through ffmpeg, as MPEG-TS or MJPEG; ffmpeg ends with the slot. */
   const openRtsp = async (target, type, signal) => {
     const camera = await openRtspCamera(target, type, { signal, timeoutMs: readTimeoutMs, log });
-    camera.stream.on('close', camera.stop);
     return { type, body: camera.stream };
   };
 
   return {
-    /** Camera connections open now. */
+    /** Camera work held now: streams open and RTSP cameras being probed. */
     get openStreams() {
-      return open.size;
+      return slots.size;
+    },
+    /** Stream paths handed out and not opened yet. */
+    get waitingPaths() {
+      return waiting.size;
     },
     close() {
-      for (const abort of open) abort.abort();
+      slots.releaseAll();
       for (const { timer } of waiting.values()) clearTimeout(timer);
       waiting.clear();
+      http.close();
     },
   };
 }

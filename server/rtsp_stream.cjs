@@ -2,11 +2,14 @@
 // Debian's ffmpeg reads the camera over TCP with little buffering and writes
 // to its standard output, which the relay passes to the page: MPEG-TS for
 // the page's MSE player where the camera sends H.264 (as sent, sound as
-// AAC), multipart MJPEG otherwise. The process lives exactly as long as the
-// viewer's request.
+// AAC), multipart MJPEG otherwise. Both read the camera through the relay's
+// guard (rtsp_guard.cjs), which also tells why a camera was not read; their
+// own messages name the URL with its login, so they are never kept. Each
+// process lives exactly as long as its signal is not aborted.
 const { execFileSync, spawn } = require('node:child_process');
 
-const { RelayError } = require('./camera_url.cjs');
+const { causes } = require('./relay_error.cjs');
+const { guardRtsp } = require('./rtsp_guard.cjs');
 
 /** Whether ffmpeg is on PATH, asked once. */
 let ffmpegFound = null;
@@ -39,113 +42,123 @@ const OUTPUTS = {
   ],
 };
 
-/** The input arguments shared by ffprobe and ffmpeg; `url` carries the credentials sent. */
-function inputArguments(url, timeoutMs) {
-  return [
-    ...['-rtsp_transport', 'tcp', '-timeout', String(timeoutMs * 1000)],
-    ...['-fflags', 'nobuffer', '-flags', 'low_delay'],
-    ...['-probesize', '100000', '-analyzeduration', '200000', '-i', url],
-  ];
+/** The arguments that ffprobe and ffmpeg share before the input's URL. */
+const transport = (timeoutMs) => ['-rtsp_transport', 'tcp', '-timeout', String(timeoutMs * 1000)];
+
+/**
+ * Runs `command` on the guarded camera: resolves with `{ child, guard }` once
+ * the process runs, or rejects with the cause. An abort of `signal` ends
+ * both at any time, as does the process's end.
+ */
+async function startGuarded(target, command, argsFor, { signal, timeoutMs }) {
+  if (!hasFfmpeg()) throw causes.noFfmpeg();
+  const guard = await guardRtsp(target, { signal, timeoutMs });
+  const child = spawn(command, argsFor(guard.url(target.user, target.password)), {
+    stdio: ['ignore', 'pipe', 'ignore'],
+  });
+  const stop = () => {
+    if (child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
+    guard.close();
+  };
+  if (signal.aborted) stop();
+  signal.addEventListener('abort', stop, { once: true });
+  child.once('exit', () => {
+    signal.removeEventListener('abort', stop);
+    guard.close();
+  });
+  child.once('error', () => guard.close());
+  return { child, guard, stop };
 }
 
-/** The camera URL with its credentials back in, for ffmpeg alone. */
-function urlWithLogin(target) {
-  const url = new URL(target.url.href);
-  url.username = encodeURIComponent(target.user);
-  url.password = encodeURIComponent(target.password);
-  return url.href;
+/** Why `child` ended or was ended before it gave what was asked. */
+function failure(signal, guard, timedOut) {
+  if (signal.aborted) return signal.reason;
+  return guard.cause() ?? (timedOut ? causes.timedOut() : causes.unreadable());
 }
 
 /**
  * Asks ffprobe for the camera's video codec; resolves with the content type
  * the relay will send, or rejects with a RelayError when the camera cannot
- * be read. An abort of `signal` ends ffprobe.
+ * be read (with the abort's reason once `signal` is aborted).
  */
-function probeRtspCamera(target, { signal, timeoutMs }) {
-  if (!hasFfmpeg()) {
-    return Promise.reject(new RelayError(501, 'RTSP cameras need ffmpeg, which is not installed'));
-  }
-  const args = [
-    ...['-v', 'error', '-rtsp_transport', 'tcp', '-timeout', String(timeoutMs * 1000)],
-    ...['-analyzeduration', '0', '-probesize', '32768', '-select_streams', 'v:0'],
-    ...['-show_entries', 'stream=codec_name', '-of', 'default=nw=1:nk=1', urlWithLogin(target)],
-  ];
-  const child = spawn('ffprobe', args, { stdio: ['ignore', 'pipe', 'ignore'] });
-  const stop = () => child.kill('SIGKILL');
-  signal.addEventListener('abort', stop, { once: true });
+async function probeRtspCamera(target, { signal, timeoutMs }) {
+  const { child, guard, stop } = await startGuarded(
+    target,
+    'ffprobe',
+    (url) => [
+      ...['-v', 'error', ...transport(timeoutMs), '-analyzeduration', '0', '-probesize', '32768'],
+      ...['-select_streams', 'v:0', '-show_entries', 'stream=codec_name'],
+      ...['-of', 'default=nw=1:nk=1', url],
+    ],
+    { signal, timeoutMs },
+  );
   let out = '';
   child.stdout.on('data', (chunk) => (out += chunk));
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(stop, timeoutMs);
-    child.on('error', () => undefined);
-    child.on('close', (code) => {
-      clearTimeout(timer);
-      signal.removeEventListener('abort', stop);
-      const codec = out.trim().split('\n')[0];
-      if (code === 0 && codec) resolve(outputType(codec));
-      else if (code === null) reject(new RelayError(504, 'The camera did not answer in time'));
-      else reject(new RelayError(502, 'The camera could not be read'));
-    });
-  });
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    stop();
+  }, timeoutMs);
+  const code = await new Promise((resolve, reject) => {
+    child.once('close', resolve);
+    child.once('error', () => reject(causes.noFfmpeg()));
+  }).finally(() => clearTimeout(timer));
+  const codec = out.trim().split('\n')[0];
+  if (code === 0 && codec) return outputType(codec);
+  throw failure(signal, guard, timedOut);
 }
 
 /**
  * Starts ffmpeg for `target` (from parseCameraUrl), sending `type` (from
- * probeRtspCamera). Resolves with `{ stream, stop }` once the first bytes come, or rejects with a
- * RelayError when ffmpeg ends first or nothing comes in `timeoutMs`. An
- * abort of `signal` ends ffmpeg at any time.
+ * probeRtspCamera). Resolves with `{ stream }` once the first bytes come,
+ * or rejects with a RelayError when ffmpeg ends first or nothing comes in
+ * `timeoutMs`. An abort of `signal` ends ffmpeg at any time, before the
+ * first bytes or after; the end of the stream ends it too.
  */
-function openRtspCamera(target, type, { signal, timeoutMs, log }) {
-  const args = [
-    ...['-hide_banner', '-loglevel', 'error', '-nostdin'],
-    ...inputArguments(urlWithLogin(target), timeoutMs),
-    ...OUTPUTS[type],
-  ];
-  const child = spawn('ffmpeg', args, { stdio: ['ignore', 'pipe', 'pipe'] });
-  let errors = '';
-  child.stderr.on('data', (chunk) => {
-    errors = (errors + chunk).slice(-2000);
+async function openRtspCamera(target, type, { signal, timeoutMs, log }) {
+  const { child, guard, stop } = await startGuarded(
+    target,
+    'ffmpeg',
+    (url) => [
+      ...['-hide_banner', '-loglevel', 'error', '-nostdin', ...transport(timeoutMs)],
+      ...['-fflags', 'nobuffer', '-flags', 'low_delay'],
+      ...['-probesize', '100000', '-analyzeduration', '200000', '-i', url],
+      ...OUTPUTS[type],
+    ],
+    { signal, timeoutMs },
+  );
+  let started = false;
+  child.once('exit', (code) => {
+    if (started && code) log(`relay: ${target.masked}: ffmpeg ended (${code})`);
   });
-  const stop = () => {
-    if (child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
-  };
-  child.on('exit', (code, signal) => {
-    if (code) log(`relay: ${target.masked}: ffmpeg ended (${code}): ${hidden(errors, target)}`);
-    else if (signal && signal !== 'SIGKILL')
-      log(`relay: ${target.masked}: ffmpeg ended by ${signal}`);
-  });
-  return new Promise((resolve, reject) => {
+  let timedOut = false;
+  await new Promise((resolve, reject) => {
     const timer = setTimeout(() => {
+      timedOut = true;
       stop();
-      reject(new RelayError(504, 'The camera did not answer in time'));
     }, timeoutMs);
     // 'readable' also comes at the end of the output: only bytes count.
     const firstBytes = () => {
       if (child.stdout.readableLength === 0) return;
       child.stdout.off('readable', firstBytes);
+      child.off('exit', ended);
       clearTimeout(timer);
-      resolve({ stream: child.stdout, stop });
+      started = true;
+      resolve();
+    };
+    const ended = () => {
+      clearTimeout(timer);
+      reject(failure(signal, guard, timedOut));
     };
     child.stdout.on('readable', firstBytes);
-    child.once('exit', () => {
-      clearTimeout(timer);
-      reject(new RelayError(502, 'The camera could not be read'));
-    });
+    child.once('exit', ended);
     child.once('error', () => {
       clearTimeout(timer);
-      reject(new RelayError(502, 'ffmpeg could not be started'));
+      reject(causes.noFfmpeg());
     });
   });
-}
-
-/** ffmpeg's own messages name the URL; the password goes, as given and as encoded. */
-function hidden(text, target) {
-  let line = text.trim().split('\n').pop() ?? '';
-  if (!target.password) return line;
-  for (const form of [target.password, encodeURIComponent(target.password)]) {
-    line = line.split(form).join('***');
-  }
-  return line;
+  child.stdout.once('close', stop);
+  return { stream: child.stdout };
 }
 
 module.exports = { hasFfmpeg, probeRtspCamera, openRtspCamera };
