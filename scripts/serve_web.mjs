@@ -1,32 +1,57 @@
 // Serves the exported web build (dist/) with the camera relay and prints its
-// address. On 127.0.0.1 unless told otherwise:
-//   --lan               listen on every interface (phones on the LAN can open it)
-//   --host ADDRESS      listen on one address
-//   --allow-host NAME   also answer requests to this host name (repeatable)
-//   --port N            the port (PORT, default 8081)
-//   --max-streams N     camera streams open at once (default 8)
-//   --read-timeout S    seconds a camera may stay silent (default 10)
-import { parseArgs } from 'node:util';
+// address; `--help` lists the flags (server/server_flags.cjs). The flags and
+// the ports are checked first, then the build is exported when asked
+// (`--export`, as `npm run web` does), then the server starts. A wrong flag
+// stops it with one line and exit status 2, a port it cannot take with one
+// line and status 1.
+import { spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 
 import appServer from '../server/app_server.cjs';
+import serverFlags from '../server/server_flags.cjs';
 
-const { values } = parseArgs({
-  options: {
-    lan: { type: 'boolean', default: false },
-    host: { type: 'string' },
-    'allow-host': { type: 'string', multiple: true, default: [] },
-    port: { type: 'string', default: process.env.PORT ?? '8081' },
-    'max-streams': { type: 'string', default: '8' },
-    'read-timeout': { type: 'string', default: '10' },
-  },
-});
+const ROOT = fileURLToPath(new URL('..', import.meta.url));
+const DIST = fileURLToPath(new URL('../dist', import.meta.url));
 
-const server = await appServer.startAppServer({
-  root: 'dist',
-  host: values.host ?? (values.lan ? '0.0.0.0' : '127.0.0.1'),
-  port: Number(values.port),
-  allowedHosts: values['allow-host'].map((name) => name.toLowerCase()),
-  maxStreams: Number(values['max-streams']),
-  readTimeoutMs: Number(values['read-timeout']) * 1000,
-});
+function stop(line, status) {
+  process.stderr.write(`${line}\n`);
+  process.exit(status);
+}
+
+let flags;
+try {
+  flags = serverFlags.parseServerFlags(process.argv.slice(2), process.env);
+} catch (error) {
+  if (error instanceof serverFlags.FlagError) stop(error.message, 2);
+  throw error;
+}
+if (flags.help) {
+  process.stdout.write(serverFlags.HELP);
+  process.exit(0);
+}
+const { options } = flags;
+
+/** Runs `start`; a port it cannot listen on stops the script with one line. */
+async function listening(start) {
+  try {
+    return await start();
+  } catch (error) {
+    if (error instanceof appServer.ListenError) stop(serverFlags.listenFailure(error, options), 1);
+    throw error;
+  }
+}
+
+await listening(() => appServer.checkPorts(options));
+if (flags.exportFirst) {
+  const exported = spawnSync('npm', ['run', 'export:web'], { cwd: ROOT, stdio: 'inherit' });
+  if (exported.status !== 0) stop('The web build could not be exported', exported.status || 1);
+}
+if (!existsSync(`${DIST}/index.html`)) {
+  stop('There is no web build in dist/: run npm run web, or npm run export:web first', 1);
+}
+const server = await listening(() => appServer.startAppServer({ root: DIST, ...options }));
 console.log(`Tolvaren is served at ${server.url}`);
+if (server.streamUrls.length > 0) {
+  console.log(`Camera streams are also read from ${server.streamUrls.join(', ')}`);
+}

@@ -29,30 +29,45 @@ function defaultStreamPorts(port) {
   return Array.from({ length: STREAM_PORTS }, (_, i) => (port === 0 ? 0 : port + i + 1));
 }
 
-/** A port that is taken: `port`, and whether it is one of the stream ports. */
-class PortInUseError extends Error {
-  constructor(port, isStreamPort) {
-    super(`Port ${port} is in use`);
-    this.code = 'EADDRINUSE';
+/** A port the server could not listen on: the system's `code`, the port, and whether it is a stream port. */
+class ListenError extends Error {
+  constructor(cause, port, isStreamPort) {
+    super(`Cannot listen on port ${port}: ${cause.code ?? cause.message}`);
+    this.code = cause.code;
     this.port = port;
     this.isStreamPort = isStreamPort;
   }
 }
 
-/** `error`, or a PortInUseError where it tells of a port in use. */
-const portError = (error, port, isStreamPort) =>
-  error.code === 'EADDRINUSE' ? new PortInUseError(port, isStreamPort) : error;
-
-/** Listens on `host`:`port`; a taken port rejects with a PortInUseError. */
-function listen(server, host, port) {
+/** Listens on `host`:`port`; a failure rejects with a ListenError. */
+function listen(server, host, port, isStreamPort) {
   return new Promise((resolve, reject) => {
-    const failed = (error) => reject(portError(error, port, true));
+    const failed = (error) => reject(new ListenError(error, port, isStreamPort));
     server.once('error', failed);
     server.listen(port, host, () => {
       server.off('error', failed);
       resolve();
     });
   });
+}
+
+/**
+ * Resolves once each of the ports could be listened on (and is let go
+ * again), or rejects with the first ListenError: a check before a long
+ * start, such as exporting the web build.
+ */
+async function checkPorts({
+  host = '127.0.0.1',
+  port = 0,
+  streamPorts = defaultStreamPorts(port),
+}) {
+  const all = [[port, false], ...streamPorts.map((one) => [one, true])];
+  for (const [one, isStreamPort] of all) {
+    if (one === 0) continue;
+    const server = createServer();
+    await listen(server, host, one, isStreamPort);
+    await new Promise((done) => server.close(done));
+  }
 }
 
 /** The host name of a Host header, without its port or IPv6 brackets. */
@@ -74,8 +89,9 @@ function indexWithToken(root, token) {
  * Only requests addressed to an IP address, `localhost` or one of
  * `allowedHosts` are answered: a web page whose own host name is made to
  * point at this server (DNS rebinding) gets neither the token nor the relay.
- * Resolves with `{ url, address, streamUrls, relay, close }`; a port in use
- * rejects with a PortInUseError, after closing what had been opened.
+ * Resolves with `{ url, address, streamUrls, relay, close }`; a port that
+ * cannot be listened on rejects with a ListenError, after closing what had
+ * been opened.
  */
 async function startAppServer({
   root = 'dist',
@@ -160,7 +176,7 @@ async function startAppServer({
   });
   try {
     await app.listen({ host, port }).catch((error) => {
-      throw portError(error, port, false);
+      throw new ListenError(error, port, false);
     });
     for (const streamPort of relay ? streamPorts : []) {
       const server = createServer((request, response) => {
@@ -171,7 +187,7 @@ async function startAppServer({
         }
       });
       streamServers.push(server);
-      await listen(server, host, streamPort);
+      await listen(server, host, streamPort, true);
     }
   } catch (error) {
     await closeAll();
@@ -189,4 +205,4 @@ async function startAppServer({
   };
 }
 
-module.exports = { startAppServer, defaultStreamPorts, PortInUseError, TOKEN_META };
+module.exports = { startAppServer, checkPorts, defaultStreamPorts, ListenError, TOKEN_META };
