@@ -4,6 +4,7 @@ import { eventually, streams, type MjpegServer, type SilentServer } from './stre
 
 type Relay = {
   url: string;
+  streamUrls: string[];
   relay: { openStreams: number };
   close(): Promise<void>;
 };
@@ -48,7 +49,11 @@ async function ask(body: string, headers: Record<string, string> = {}) {
     headers: { 'content-type': 'application/json', 'x-relay-token': token, ...headers },
     body,
   });
-  return { status: response.status, answer: (await response.json()) as Record<string, string> };
+  return {
+    status: response.status,
+    cors: response.headers.get('access-control-allow-origin'),
+    answer: (await response.json()) as Record<string, string>,
+  };
 }
 
 /** Opens a stream path; resolves with the status and the parsed error. */
@@ -104,8 +109,8 @@ describe('the camera relay refuses bad requests clearly', () => {
       413,
       'The request body is too large',
     ],
-  ])('%s', async (_name, body, headers, status, error) => {
-    expect(await ask(body, headers)).toEqual({ status, answer: { error } });
+  ])('%s, readable from any origin', async (_name, body, headers, status, error) => {
+    expect(await ask(body, headers)).toEqual({ status, cors: '*', answer: { error } });
   });
 
   it('answers no request addressed to a foreign host name', async () => {
@@ -184,8 +189,9 @@ describe('the camera relay refuses bad requests clearly', () => {
     '%s: an error on opening, logged without the password, nothing left open',
     async (_name, urlFor, status, error) => {
       // An RTSP camera is read when its path is asked for, an HTTP one when it is opened.
-      const asked = await ask(JSON.stringify({ url: await urlFor() }));
-      const opened = asked.status === 201 ? await openPath(asked.answer.path!) : asked;
+      const { status: askedStatus, answer } = await ask(JSON.stringify({ url: await urlFor() }));
+      const opened =
+        askedStatus === 201 ? await openPath(answer.path!) : { status: askedStatus, answer };
       expect(opened).toEqual({ status, answer: { error } });
       expect(logged.join('\n')).toContain(error);
       expect(logged.join('\n')).not.toContain(PASSWORD);
@@ -271,5 +277,48 @@ describe('the camera relay refuses bad requests clearly', () => {
       [400, { error: 'Only http, https and rtsp cameras can be relayed' }],
     ]);
     expect(camera.openConnections).toBe(0);
+  });
+});
+
+describe('the stream ports', () => {
+  it('serve a stream path, readable from any origin', async () => {
+    expect(server.streamUrls).toHaveLength(3);
+    const { answer } = await ask(JSON.stringify({ url: camera.url }));
+    const viewer = await fetch(`${server.streamUrls[2]}${answer.path}`);
+    expect(viewer.status).toBe(200);
+    expect(viewer.headers.get('access-control-allow-origin')).toBe('*');
+    await viewer.body?.cancel();
+    await eventually(() => server.relay.openStreams === 0 && camera.openConnections === 0, 2000);
+  });
+
+  it.each([
+    ['GET', '/'],
+    ['GET', '/index.html'],
+    ['GET', '/settings'],
+    ['POST', '/relay/streams'],
+    ['POST', '/relay/open'],
+    ['OPTIONS', '/relay/streams/0123'],
+    ['GET', '/relay/streams/0123/more'],
+  ])('answer %s %s with 404 and never the token', async (method, path) => {
+    const response = await fetch(`${server.streamUrls[0]}${path}`, {
+      method,
+      headers: { 'content-type': 'application/json', 'x-relay-token': token },
+      body: method === 'POST' ? JSON.stringify({ url: camera.url }) : undefined,
+    });
+    expect(response.status).toBe(404);
+    expect(response.headers.get('access-control-allow-origin')).toBe('*');
+    const text = await response.text();
+    expect(text).toBe('{"error":"Not found"}');
+    expect(text).not.toContain(token);
+    expect(camera.openConnections).toBe(0);
+  });
+
+  it('answer an unknown stream path as the app port does', async () => {
+    const response = await fetch(`${server.streamUrls[1]}/relay/streams/0123`);
+    expect([response.status, response.headers.get('access-control-allow-origin')]).toEqual([
+      404,
+      '*',
+    ]);
+    expect(await response.json()).toEqual({ error: 'No such stream' });
   });
 });

@@ -98,3 +98,42 @@ describe.each<Route>(['on /relay/open', 'on the stream path'])(
     }, 90_000);
   },
 );
+
+describe('work that holds no stream is bounded too', () => {
+  const TOO_MANY = { error: 'Too many camera streams are open' };
+
+  it('probes as many RTSP cameras at once as it may hold streams, and refuses the rest', async () => {
+    let mostProbes = 0;
+    const sampler = setInterval(() => {
+      mostProbes = Math.max(mostProbes, cameras.rtspFfmpegCount(process.pid));
+    }, 20);
+    const answers = await Promise.all(
+      Array.from({ length: MAX_STREAMS + 6 }, (_, i) => client.ask(`${rtsp.url}?probe=${i}`)),
+    ).finally(() => clearInterval(sampler));
+    expect(mostProbes).toBeGreaterThan(0);
+    expect(mostProbes).toBeLessThanOrEqual(MAX_STREAMS);
+    expect(answers.filter(({ status }) => status === 201)).toHaveLength(MAX_STREAMS);
+    expect(answers.filter(({ status }) => status !== 201)).toEqual(
+      Array(6).fill({ status: 503, cors: '*', body: TOO_MANY }),
+    );
+    // Each path handed out is opened, and left, so that none waits on.
+    for (const { body } of answers) {
+      if (body?.path) await leftAfter(LEAVE_MS, (signal) => client.openPath(body.path!, signal));
+    }
+    await eventually(() => client.relay.waitingPaths === 0, 5000);
+  }, 30_000);
+
+  it('keeps a few stream paths waiting for each stream it may hold, and refuses more', async () => {
+    expect(client.relay.waitingPaths).toBe(0);
+    const cap = MAX_STREAMS * 4;
+    const answers = [];
+    for (let i = 0; i <= cap; i++) answers.push(await client.ask(good.url));
+    expect(answers.slice(0, cap).every(({ status }) => status === 201)).toBe(true);
+    expect(answers[cap]).toEqual({ status: 503, cors: '*', body: TOO_MANY });
+    expect(client.relay.waitingPaths).toBe(cap);
+    for (const { body } of answers.slice(0, cap)) {
+      expect(await leftAfter(LEAVE_MS, (signal) => client.openPath(body!.path!, signal))).toBe(200);
+    }
+    expect(client.relay.waitingPaths).toBe(0);
+  }, 30_000);
+});
