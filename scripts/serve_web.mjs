@@ -9,6 +9,7 @@ import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
 import appServer from '../server/app_server.cjs';
+import ports from '../server/ports.cjs';
 import serverFlags from '../server/server_flags.cjs';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
@@ -37,12 +38,12 @@ async function listening(start) {
   try {
     return await start();
   } catch (error) {
-    if (error instanceof appServer.ListenError) stop(serverFlags.listenFailure(error, options), 1);
+    if (error instanceof ports.ListenError) stop(serverFlags.listenFailure(error, options), 1);
     throw error;
   }
 }
 
-await listening(() => appServer.checkPorts(options));
+await listening(() => ports.checkPorts(options));
 if (flags.exportFirst) {
   const exported = spawnSync('npm', ['run', 'export:web'], { cwd: ROOT, stdio: 'inherit' });
   if (exported.status !== 0) stop('The web build could not be exported', exported.status || 1);

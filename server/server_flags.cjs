@@ -3,7 +3,7 @@
 // line that says what is wrong.
 const { parseArgs } = require('node:util');
 
-const { defaultStreamPorts } = require('./app_server.cjs');
+const { defaultStreamPorts } = require('./ports.cjs');
 
 const HELP = `Serves the web build (dist/) with the camera relay: node scripts/serve_web.mjs [flags]
 (npm run web -- [flags] exports the build first).
