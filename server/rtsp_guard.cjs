@@ -87,16 +87,15 @@ async function guardRtsp(target, { signal, timeoutMs }) {
         return;
       }
       const headEnd = pending.indexOf(HEAD_END);
-      const head = pending.subarray(0, headEnd < 0 ? pending.length : headEnd).toString('latin1');
+      const head = headEnd < 0 ? '' : pending.subarray(0, headEnd).toString('latin1');
       const length = Number(/^content-length:\s*(\d+)/im.exec(head)?.[1] ?? 0);
-      const end = headEnd + HEAD_END.length + length;
-      if (headEnd < 0 || length > MAX_ANSWER || end > pending.length) {
-        if (pending.length > MAX_ANSWER || length > MAX_ANSWER) {
-          cause = causes.unreadable();
-          close();
-        }
+      if ((headEnd < 0 && pending.length > MAX_ANSWER) || length > MAX_ANSWER) {
+        cause = causes.unreadable();
+        close();
         return;
       }
+      const end = headEnd + HEAD_END.length + length;
+      if (headEnd < 0 || end > pending.length) return;
       const status = /^RTSP\/\d\.\d (\d{3})/.exec(head);
       if (status) {
         lastStatus = Number(status[1]);
@@ -129,7 +128,8 @@ async function guardRtsp(target, { signal, timeoutMs }) {
 
   return {
     url(user, password) {
-      const login = user ? `${encodeURIComponent(user)}:${encodeURIComponent(password)}@` : '';
+      const login =
+        user || password ? `${encodeURIComponent(user)}:${encodeURIComponent(password)}@` : '';
       return `rtsp://${login}127.0.0.1:${port}${target.url.pathname}${target.url.search}`;
     },
     cause() {

@@ -46,9 +46,11 @@ const OUTPUTS = {
 const transport = (timeoutMs) => ['-rtsp_transport', 'tcp', '-timeout', String(timeoutMs * 1000)];
 
 /**
- * Runs `command` on the guarded camera: resolves with `{ child, guard }` once
- * the process runs, or rejects with the cause. An abort of `signal` ends
- * both at any time, as does the process's end.
+ * Runs `command` (ffprobe or ffmpeg) on the guarded camera, with the
+ * arguments `argsFor(url)` gives for the guard's URL: resolves with
+ * `{ child, guard, stop }` once the process runs, or rejects with the
+ * camera's cause. An abort of `signal` or `stop()` ends both at any time;
+ * the process's end closes the guard.
  */
 async function startGuarded(target, command, argsFor, { signal, timeoutMs }) {
   if (!hasFfmpeg()) throw causes.noFfmpeg();
