@@ -1,4 +1,3 @@
-import { execFileSync } from 'node:child_process';
 import { request as httpRequest, createServer, type Server } from 'node:http';
 
 import type { Page } from 'playwright-core';
@@ -18,18 +17,23 @@ import {
 } from './streams';
 
 type Camera = { url: string; stop(): Promise<void> };
+type Login = { user: string; password: string };
+type RtspCamera = Camera & { pause(): void; resume(): void };
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const cameras = require('../scripts/third_party_cameras.cjs') as {
-  startRtspCamera(codec?: 'h264' | 'mjpeg'): Promise<Camera>;
+  startLighttpdLogin(
+    method: 'basic' | 'digest',
+    upstreamPort: number,
+    login: Login,
+    port?: number,
+  ): Promise<Camera & { port: number }>;
+  startLighttpdTls(upstreamPort: number): Promise<Camera>;
+  startRtspCamera(codec?: 'h264' | 'mjpeg', login?: Login): Promise<RtspCamera>;
 };
-
-/** The RTSP camera this test process started (one at a time), to stop and continue it. */
-function rtspCameraPid(): number {
-  const found = execFileSync('pgrep', ['-P', String(process.pid), '-f', 'rtsp_camera.py'], {
-    encoding: 'utf8',
-  });
-  return Number(found.trim().split('\n')[0]);
-}
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { UNRESOLVABLE_HOST } = require('../scripts/mjpeg_server.cjs') as {
+  UNRESOLVABLE_HOST: string;
+};
 
 /** Room for the browser, the relay and the camera around a wait. */
 const SLACK_MS = 5000;
@@ -135,39 +139,45 @@ const cause = (page: Page, text: string) =>
 const retryNow = (page: Page) =>
   page.getByTestId('video-area').last().getByRole('button', { name: 'Retry now' });
 
-/** Opens the stored camera `nick` with its page's console errors kept. */
+/**
+ * Opens the stored camera `nick` from the settings screen. Kept from the
+ * start: the page's console errors, every console line, request URL and
+ * page address (`seen`), and a count of its asks of the relay.
+ */
 async function watchCamera(url: string) {
   const page = await harness.open(storedCameras([{ nick: 'Cam', url }]));
   const errors: string[] = [];
+  const seen: string[] = [];
+  let asks = 0;
   page.on('console', (message) => {
+    seen.push(message.text());
     if (message.type() === 'error') errors.push(message.text());
   });
   page.on('pageerror', (error) => errors.push(error.message));
+  page.on('request', (request) => {
+    seen.push(request.url());
+    const { pathname } = new URL(request.url());
+    if (request.method() === 'POST' && pathname.startsWith('/relay/')) asks++;
+  });
+  page.on('framenavigated', (frame) => seen.push(frame.url()));
   await openFromSettings(page, 'Cam');
-  return { page, errors };
-}
-
-/** Waits until a few failures in a row have made the next scheduled try a long way off. */
-async function untilTheWaitsAreLong(page: Page, text: string, failures: number) {
-  const waited = reconnectPolicy.waitsMs.slice(0, failures).reduce((sum, ms) => sum + ms, 0);
-  await cause(page, text).waitFor({ timeout: 10_000 });
-  await page.waitForTimeout(waited);
-  await cause(page, text).waitFor();
+  return { page, errors, seen, asks: () => asks };
 }
 
 describe('a camera that fails says why, and "Retry now" brings it back once mended', () => {
   it('a closed port: "The camera refused the connection"', async () => {
     const camera = await new streams.MjpegServer({ width: 320, height: 180, fps: 10 }).start();
     await camera.stop();
-    const { page } = await watchCamera(camera.url);
+    const { page, asks } = await watchCamera(camera.url);
     try {
-      await untilTheWaitsAreLong(page, 'The camera refused the connection', 3);
+      // The first try and three more on the schedule: the next one is 8 s away.
+      await cause(page, 'The camera refused the connection').waitFor({ timeout: 10_000 });
+      await eventually(() => asks() === 4, 15_000);
       expect(await spinner(page).isVisible()).toBe(true);
       await camera.start();
-      const before = camera.totalConnections;
       await retryNow(page).click();
+      await eventually(() => asks() === 5, 5000);
       await spinner(page).waitFor({ state: 'detached', timeout: 10_000 });
-      expect(camera.totalConnections).toBe(before + 1);
       expect(await framesMove(picture(page))).toBe(true);
       await expect(cause(page, 'The camera refused the connection').count()).resolves.toBe(0);
     } finally {
@@ -175,6 +185,35 @@ describe('a camera that fails says why, and "Retry now" brings it back once mend
       await camera.stop();
     }
   }, 60_000);
+
+  it.each(['basic', 'digest'] as const)(
+    'a wrong password (%s): "The camera refused the user name or password"',
+    async (method) => {
+      const typed = { user: 'admin', password: 'Tq7-rain' };
+      const wrong = await cameras.startLighttpdLogin(method, upstream.port, {
+        ...typed,
+        password: 'other-one',
+      });
+      const url = `http://admin:${typed.password}@127.0.0.1:${wrong.port}/video.cgi`;
+      const { page } = await watchCamera(url);
+      let camera: Camera = wrong;
+      try {
+        await cause(page, 'The camera refused the user name or password').waitFor({
+          timeout: 10_000,
+        });
+        // The camera's login is set to the one the user typed.
+        await wrong.stop();
+        camera = await cameras.startLighttpdLogin(method, upstream.port, typed, wrong.port);
+        await retryNow(page).click();
+        await spinner(page).waitFor({ state: 'detached', timeout: 10_000 });
+        expect(await framesMove(picture(page))).toBe(true);
+      } finally {
+        await page.context().close();
+        await camera.stop();
+      }
+    },
+    60_000,
+  );
 
   it('a wrong path: "The camera answered 404"', async () => {
     const camera = await notFoundCamera();
@@ -190,9 +229,45 @@ describe('a camera that fails says why, and "Retry now" brings it back once mend
     }
   }, 60_000);
 
+  const nothing = async () => undefined;
+  it.each([
+    [
+      'an unknown host',
+      async () => ({ url: `http://${UNRESOLVABLE_HOST}/video.cgi`, stop: nothing }),
+      "The camera's host name was not found",
+    ],
+    [
+      'a self-signed certificate',
+      () => cameras.startLighttpdTls(upstream.port),
+      "The camera's HTTPS certificate was not accepted",
+    ],
+    [
+      'no scheme',
+      async () => ({ url: '127.0.0.1/video.cgi', stop: nothing }),
+      'The camera URL is not a valid URL',
+    ],
+  ])(
+    '%s: its cause, and "Retry now" asks again',
+    async (_name, startCamera, text) => {
+      const camera: Camera = await startCamera();
+      const { page, asks } = await watchCamera(camera.url);
+      try {
+        await cause(page, text).waitFor({ timeout: 10_000 });
+        const before = asks();
+        await retryNow(page).click();
+        await eventually(() => asks() > before, 5000);
+        await cause(page, text).waitFor();
+        expect(await spinner(page).isVisible()).toBe(true);
+      } finally {
+        await page.context().close();
+        await camera.stop();
+      }
+    },
+    60_000,
+  );
+
   it('an RTSP camera that freezes: the spinner, "The camera did not answer in time", and the picture again', async () => {
     const camera = await cameras.startRtspCamera();
-    const pid = rtspCameraPid();
     const { page, errors } = await watchCamera(camera.url);
     const video = page.getByTestId('video-area').last().locator('video');
     const playing = () =>
@@ -210,18 +285,18 @@ describe('a camera that fails says why, and "Retry now" brings it back once mend
       await spinner(page).waitFor({ timeout: 2000 });
       await playing();
       await spinner(page).waitFor({ state: 'detached' });
-      process.kill(pid, 'SIGSTOP');
+      camera.pause();
       await cause(page, 'The camera did not answer in time').waitFor({
         timeout: reconnectPolicy.frozenLimitMs + SLACK_MS,
       });
       expect(await spinner(page).isVisible()).toBe(true);
-      process.kill(pid, 'SIGCONT');
+      camera.resume();
       await retryNow(page).click();
       await playing();
       expect(await framesMove(video)).toBe(true);
       expect(errors).toEqual([]);
     } finally {
-      process.kill(pid, 'SIGCONT');
+      camera.resume();
       await page.context().close();
       await camera.stop();
     }
@@ -286,4 +361,57 @@ describe('an RTSP view left early', () => {
       await camera.stop();
     }
   }, 60_000);
+});
+
+describe('passwords as users type them', () => {
+  /** Every piece of the password longer than two characters. */
+  const pieces = (password: string) =>
+    Array.from({ length: password.length - 2 }, (_, i) => password.slice(i, i + 3));
+
+  it.each([
+    [
+      'an HTTP camera behind Basic, password "p@ss#1/x"',
+      'p@ss#1/x',
+      async (password: string) => {
+        const camera = await cameras.startLighttpdLogin('basic', upstream.port, {
+          user: 'admin',
+          password,
+        });
+        return { url: `http://admin:${password}@127.0.0.1:${camera.port}/video.cgi`, camera };
+      },
+    ],
+    [
+      'an RTSP camera with a login, password "a/b?c"',
+      'a/b?c',
+      async (password: string) => {
+        const camera = await cameras.startRtspCamera('mjpeg', { user: 'admin', password });
+        return { url: camera.url.replace('rtsp://', `rtsp://admin:${password}@`), camera };
+      },
+    ],
+  ])(
+    '%s plays, and no piece of it shows in the page, its requests or the log',
+    async (_name, password, start) => {
+      const { url, camera } = await start(password);
+      const { page, seen } = await watchCamera(url);
+      try {
+        await spinner(page).waitFor({ state: 'detached', timeout: 15_000 });
+        expect(await framesMove(picture(page))).toBe(true);
+        // The details row shows the URL with its password masked.
+        await page.getByRole('button', { name: 'Cam' }).click();
+        const details = page
+          .getByTestId('live-view-page')
+          .getByText('admin:•••@', { exact: false });
+        await details.waitFor();
+        seen.push(await page.locator('body').innerText());
+        const shown = [seen.join('\n'), harness.log.join('\n')];
+        for (const piece of pieces(password)) {
+          for (const text of shown) expect(text).not.toContain(piece);
+        }
+      } finally {
+        await page.context().close();
+        await camera.stop();
+      }
+    },
+    60_000,
+  );
 });

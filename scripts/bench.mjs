@@ -199,12 +199,6 @@ async function rtspFirstFrame(browser, app) {
   return median(times);
 }
 
-/** The RTSP camera this process started last, to stop and continue it. */
-function rtspCameraPid() {
-  const found = execFileSync('pgrep', ['-n', '-P', String(process.pid), '-f', 'rtsp_camera.py']);
-  return Number(String(found).trim());
-}
-
 /**
  * In the page: resolves with the time at which the live view's area first
  * holds `text`, or at which its spinner is gone (`text` null), checked at
@@ -231,7 +225,6 @@ function liveViewAt(text) {
  */
 async function rtspFreeze(browser, app) {
   const camera = await startRtspCamera();
-  const pid = rtspCameraPid();
   const causeShown = [];
   const back = [];
   try {
@@ -242,16 +235,16 @@ async function rtspFreeze(browser, app) {
       await page.evaluate(liveViewAt, null);
       await sleep(1000);
       const frozen = Date.now();
-      process.kill(pid, 'SIGSTOP');
+      camera.pause();
       causeShown.push((await page.evaluate(liveViewAt, FROZEN_CAUSE)) - frozen);
       await sleep(frozen + 5000 - Date.now());
       const returned = Date.now();
-      process.kill(pid, 'SIGCONT');
+      camera.resume();
       back.push((await page.evaluate(liveViewAt, null)) - returned);
       await page.context().close();
     }
   } finally {
-    process.kill(pid, 'SIGCONT');
+    camera.resume();
     await camera.stop();
   }
   return { causeShown: median(causeShown), recovery: median(back) };

@@ -151,14 +151,16 @@ async function startLighttpd(dir, port, lines) {
 
 /**
  * lighttpd asking for `method` ('basic' or 'digest') and passing the
- * request on to the camera at `upstreamPort`. The URL carries the login.
+ * request on to the camera at `upstreamPort`, on `port` (a free one unless
+ * given: a camera restarted with another login keeps its address). The URL
+ * carries the login.
  */
-async function startLighttpdLogin(method, upstreamPort, { user, password }) {
+async function startLighttpdLogin(method, upstreamPort, { user, password }, port = null) {
   const { dir, remove } = scratch('lighttpd');
   const realm = 'camera';
   const ha1 = createHash('md5').update(`${user}:${realm}:${password}`).digest('hex');
   writeFileSync(join(dir, 'users'), `${user}:${realm}:${ha1}\n`);
-  const port = await deadPort();
+  port ??= await deadPort();
   const child = await startLighttpd(dir, port, [
     `server.modules = ("mod_auth", "mod_authn_file", "mod_proxy")`,
     `auth.backend = "htdigest"`,
@@ -169,6 +171,7 @@ async function startLighttpdLogin(method, upstreamPort, { user, password }) {
   const login = `${encodeURIComponent(user)}:${encodeURIComponent(password)}`;
   return {
     url: `http://${login}@127.0.0.1:${port}/video.cgi`,
+    port,
     async stop() {
       await ended(child);
       remove();
