@@ -114,6 +114,52 @@ export const CAMERA_URL_CASES: CameraUrlCase[] = [
     login('http://10.0.0.5:8080/snap@2x.jpg', 'admin', 'pw'),
   ],
   [
+    'password, a host name and "@" in the path',
+    'rtsp://admin:pw@cam.local/snap@2x.jpg',
+    'rtsp://admin:•••@cam.local/snap@2x.jpg',
+    login('rtsp://cam.local/snap@2x.jpg', 'admin', 'pw'),
+  ],
+  [
+    'password, a bare host name with a port and "@" in the path',
+    'rtsp://admin:pw@ipcam:554/snap@2x.jpg',
+    'rtsp://admin:•••@ipcam:554/snap@2x.jpg',
+    login('rtsp://ipcam:554/snap@2x.jpg', 'admin', 'pw'),
+  ],
+  [
+    'password, a host name and an address in the query',
+    'http://admin:pw@cam.local/cgi?notify=alerts@example.com',
+    'http://admin:•••@cam.local/cgi?notify=alerts@example.com',
+    login('http://cam.local/cgi?notify=alerts@example.com', 'admin', 'pw'),
+  ],
+  [
+    'user only, a port and "@" in the path',
+    'http://admin@192.168.1.5:8080/snap@2x.jpg',
+    'http://admin@192.168.1.5:8080/snap@2x.jpg',
+    login('http://192.168.1.5:8080/snap@2x.jpg', 'admin', ''),
+  ],
+  [
+    'user only, a port and a dotted "@" in the path',
+    'rtsp://admin@10.0.0.5:554/live@1.0',
+    'rtsp://admin@10.0.0.5:554/live@1.0',
+    login('rtsp://10.0.0.5:554/live@1.0', 'admin', ''),
+  ],
+  [
+    'user only, and a query password with "@"',
+    'http://admin@cam.dyndns.org:88/cgi-bin/CGIProxy.fcgi?cmd=snapPicture2&pwd=p@ss.w0rd',
+    'http://admin@cam.dyndns.org:88/cgi-bin/CGIProxy.fcgi?cmd=snapPicture2&pwd=•••',
+    login(
+      'http://cam.dyndns.org:88/cgi-bin/CGIProxy.fcgi?cmd=snapPicture2&pwd=p@ss.w0rd',
+      'admin',
+      '',
+    ),
+  ],
+  [
+    'a bare host name with a port, and a query password with "@"',
+    'http://foscam:88/cgi?user=admin&pwd=p@ss.w0rd',
+    'http://foscam:88/cgi?user=admin&pwd=•••',
+    plain('http://foscam:88/cgi?user=admin&pwd=p@ss.w0rd'),
+  ],
+  [
     'password with "%" escapes and a "%" that begins none',
     'http://admin:a%40b%c@10.0.0.5/v',
     'http://admin:•••@10.0.0.5/v',

@@ -25,43 +25,70 @@ function firstOf(text, chars, from) {
 
 /**
  * How surely `authority` is a camera's host: 0 not a host at all; 1 a bare
- * name ("ss", as in a password "p@ss#1"); 2 a dotted name; 3 an IP address
- * or localhost.
+ * name ("ss", as in a password "p@ss#1"); 2 a dotted name; 3 an IP address,
+ * localhost, or (where `portCounts`) any host with a port.
  */
-function hostRank(authority) {
+function hostRank(authority, portCounts) {
   const match = HOST_AND_PORT.exec(authority);
   if (!match) return 0;
   const host = match[1].toLowerCase();
   if (host.startsWith('[') || IPV4.test(host) || host === 'localhost') return 3;
+  if (portCounts && match[2]) return 3;
   return host.includes('.') ? 2 : 1;
+}
+
+/**
+ * How surely the text before the first "/", "?" or "#" is the URL's own
+ * authority, with no password in it: `host:port` ("admin:12" could as well
+ * be the start of a password of digits, so its port does not count), or
+ * `user@host:port`; 0 where it holds a password's colon.
+ */
+function plainRank(plain) {
+  const at = plain.lastIndexOf('@');
+  if (at < 0) return hostRank(plain, false);
+  return plain.slice(0, at).includes(':') ? 0 : hostRank(plain.slice(at + 1), true);
+}
+
+/** Whether the "@" at `at` lies in a `key=value` of the query or fragment that begins at `from`. */
+function inQueryValue(text, from, at) {
+  if (at < from) return false;
+  const pair = Math.max(...['?', '&', ';', '#'].map((mark) => text.lastIndexOf(mark, at)));
+  return pair >= from && text.slice(pair, at).includes('=');
 }
 
 /**
  * Splits `scheme://user:password@host…` as typed: `{ head, user, password, tail }`,
  * where `head` is the scheme with its "//" (empty when there is none) and
  * `tail` runs from the host to the end; null when the text holds no
- * password. The password ends at the "@" that the likeliest host follows
- * (an IP address before a dotted name before a bare name, the last of
- * equals), so "p@ss@10.0.0.5/snap@2x.jpg" keeps its host; a text that
- * reads as a plain host and port keeps it unless a likelier host follows
- * an "@".
+ * password. The password ends at the "@" that the likeliest host follows:
+ * an IP address or a host with a port before a dotted name before a bare
+ * name; of equals, the first one a path follows ("cam.local/snap@2x.jpg"),
+ * else the last ("p@ss#1/x@cam.local"). The plain reading, with no
+ * password, wins a tie; after a plain host and its path, an "@" in a
+ * query value ("&pwd=p@ss.w0rd") ends no password.
  */
 function splitUserInfo(text) {
   const start = SCHEME.exec(text)?.[0].length ?? 0;
   const colon = text.indexOf(':', start);
   if (colon < 0 || /[/?#]/.test(text.slice(start, colon))) return null;
+  const authorityEnd = firstOf(text, '/?#', start);
+  const plain = plainRank(text.slice(start, authorityEnd));
+  const query =
+    plain > 0 && text[authorityEnd] === '/' ? firstOf(text, '?#', authorityEnd) : Infinity;
   let best = -1;
   let bestRank = 0;
+  let bestEnd = -1;
   for (let at = text.indexOf('@', colon); at >= 0; at = text.indexOf('@', at + 1)) {
-    const rank = hostRank(text.slice(at + 1, firstOf(text, '/?#', at + 1)));
-    if (rank > 0 && rank >= bestRank) {
+    if (inQueryValue(text, query, at)) continue;
+    const end = firstOf(text, '/?#', at + 1);
+    const rank = hostRank(text.slice(at + 1, end), true);
+    if (rank > bestRank || (rank > 0 && rank === bestRank && text[bestEnd] !== '/')) {
       best = at;
       bestRank = rank;
+      bestEnd = end;
     }
   }
-  // The plain reading, no password at all, wins a tie.
-  const plain = text.slice(start, firstOf(text, '/?#', start));
-  if (best < 0 || bestRank <= (plain.includes('@') ? 0 : hostRank(plain))) return null;
+  if (best < 0 || bestRank <= plain) return null;
   return {
     head: text.slice(0, start),
     user: text.slice(start, colon),
