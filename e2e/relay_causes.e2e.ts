@@ -1,4 +1,5 @@
 import { spawn } from 'node:child_process';
+import { createServer } from 'node:http';
 import type { Server } from 'node:net';
 
 import { piecesIn, RelayClient } from './relay_client';
@@ -32,6 +33,7 @@ let client: RelayClient;
 let camera: MjpegServer;
 let silent: SilentServer;
 let notFound: Server;
+let redirecting: Server;
 let basic: Camera;
 let digest: Camera;
 let tls: Camera;
@@ -44,6 +46,10 @@ beforeAll(async () => {
   camera = await new streams.MjpegServer().start();
   silent = await streams.startSilentServer();
   notFound = await streams.startNotFoundServer();
+  redirecting = createServer((_request, response) =>
+    response.writeHead(302, { location: `http://127.0.0.1:${camera.port}/video.cgi` }).end(),
+  );
+  await new Promise<void>((resolve) => redirecting.listen(0, '127.0.0.1', resolve));
   const login = { user: 'admin', password: RIGHT };
   [basic, digest, tls, rtsp, rtspLogin] = await Promise.all([
     cameras.startLighttpdLogin('basic', camera.port, login),
@@ -60,6 +66,7 @@ afterAll(async () => {
   await camera.stop();
   await silent.close();
   await new Promise((resolve) => notFound.close(resolve));
+  await new Promise((resolve) => redirecting.close(resolve));
 });
 
 /** `url` of a camera with the login typed in, as a user types it. */
@@ -79,6 +86,12 @@ describe('the relay names why a camera did not open', () => {
       () => typed(`http://127.0.0.1:${portOf(notFound)}/video.cgi`, WRONG),
       502,
       'The camera answered 404',
+    ],
+    [
+      'an HTTP camera that redirects',
+      () => typed(`http://127.0.0.1:${portOf(redirecting)}/video.cgi`, WRONG),
+      502,
+      'The camera redirected to another address',
     ],
     [
       'an unknown host',

@@ -71,14 +71,21 @@ function httpCameras({ timeoutMs }) {
     }
     if (response.statusCode < 200 || response.statusCode >= 300) {
       await response.body.dump().catch(() => undefined);
-      throw response.statusCode === 401 || response.statusCode === 403
-        ? causes.refusedLogin()
-        : causes.answered(response.statusCode);
+      throw statusCause(response.statusCode);
     }
     return response;
   };
 
   return { open, close: () => agent.destroy() };
+}
+
+/**
+ * Why a camera's answer is no stream: a refused login, a redirect (never
+ * followed, so the login goes nowhere else), or its status.
+ */
+function statusCause(status) {
+  if (status === 401 || status === 403) return causes.refusedLogin();
+  return status >= 300 && status < 400 ? causes.redirected() : causes.answered(status);
 }
 
 module.exports = { httpCameras };

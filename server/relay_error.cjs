@@ -37,7 +37,11 @@ function connectionCause(code) {
     case 'EAI_AGAIN':
     case 'EAI_NONAME':
       return causes.hostNotFound();
+    // A camera that is off or gone from the network does not answer.
     case 'ETIMEDOUT':
+    case 'EHOSTUNREACH':
+    case 'EHOSTDOWN':
+    case 'ENETUNREACH':
       return causes.timedOut();
     default:
       return causes.unreachable();
