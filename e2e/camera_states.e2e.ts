@@ -164,6 +164,29 @@ async function watchCamera(url: string) {
   return { page, errors, seen, asks: () => asks };
 }
 
+declare global {
+  interface Window {
+    causesShown: string[];
+  }
+}
+
+/** In the page: keeps every failure text the live view shows from now on, in order. */
+function keepCauses() {
+  window.causesShown = [];
+  const note = () => {
+    const areas = document.querySelectorAll('[data-testid="video-area"]');
+    const text = areas[areas.length - 1]?.querySelector('[aria-live]')?.textContent ?? '';
+    if (text && window.causesShown[window.causesShown.length - 1] !== text)
+      window.causesShown.push(text);
+  };
+  note();
+  new MutationObserver(note).observe(document.body, {
+    subtree: true,
+    childList: true,
+    characterData: true,
+  });
+}
+
 describe('a camera that fails says why, and "Retry now" brings it back once mended', () => {
   it('a closed port: "The camera refused the connection"', async () => {
     const camera = await new streams.MjpegServer({ width: 320, height: 180, fps: 10 }).start();
@@ -268,7 +291,7 @@ describe('a camera that fails says why, and "Retry now" brings it back once mend
 
   it('an RTSP camera that freezes: the spinner, "The camera did not answer in time", and the picture again', async () => {
     const camera = await cameras.startRtspCamera();
-    const { page, errors } = await watchCamera(camera.url);
+    const { page, errors, asks } = await watchCamera(camera.url);
     const video = page.getByTestId('video-area').last().locator('video');
     const playing = () =>
       page.waitForFunction(
@@ -290,10 +313,17 @@ describe('a camera that fails says why, and "Retry now" brings it back once mend
         timeout: reconnectPolicy.frozenLimitMs + SLACK_MS,
       });
       expect(await spinner(page).isVisible()).toBe(true);
+      // "Retry now" is pressed while the schedule's next try waits on the stopped camera.
+      const asked = asks();
+      await eventually(() => asks() > asked, reconnectPolicy.waitAfter(1) + SLACK_MS);
+      await page.evaluate(keepCauses);
       camera.resume();
       await retryNow(page).click();
       await playing();
       expect(await framesMove(video)).toBe(true);
+      expect(await page.evaluate(() => window.causesShown)).toEqual([
+        'The camera did not answer in time',
+      ]);
       expect(errors).toEqual([]);
     } finally {
       camera.resume();

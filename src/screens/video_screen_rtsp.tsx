@@ -127,7 +127,9 @@ export function VideoScreenRtsp({ route }: ScreenProps<'VideoScreenRtsp'>) {
         <ZoomableArea>
           <PictureSlotContext.Provider value={pictureSlot}>
             {state.openPlayer ? (
+              // Each try's player has a surface of its own, also when "Retry now" replaces a try still connecting.
               <VideoSurface
+                key={state.stream.tryNumber}
                 binding={mediaEngine.bindVideo(state.openPlayer)}
                 settings={SURFACE_SETTINGS}
               />

@@ -54,7 +54,9 @@ export const LibVlcPlayerView = forwardRef<LibVlcPlayerViewRef, LibVlcPlayerView
       view.props = props;
     });
     useEffect(() => {
-      libVlcViews.push(view);
+      // Mounted again under strict mode, it is the same view, on screen again.
+      view.mounted = true;
+      if (!libVlcViews.includes(view)) libVlcViews.push(view);
       libVlcLog.push(`mount ${view.props.source}`);
       return () => {
         view.mounted = false;
