@@ -133,7 +133,9 @@ describe('RTSP view reopens a failed stream', () => {
 
 describe('HTTP view reopens a failed stream', () => {
   const gate = { nick: 'Gate', url: 'http://10.0.0.1/video.cgi' };
-  const spinnerShown = () => top().queryByLabelText('Loading') !== null;
+  // On screen: under a failure's cause the spinner is hidden from screen readers only.
+  const spinnerShown = () =>
+    top().queryByLabelText('Loading', { includeHiddenElements: true }) !== null;
 
   it('drops the picture element, shows the spinner, and mounts a new one after the wait', async () => {
     await openFromHome(gate);

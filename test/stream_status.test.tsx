@@ -49,8 +49,13 @@ const gridTile: Picture = {
   failedMark: 'No picture',
 };
 
-const shows = (text: string) =>
-  top().queryByText(text) !== null || top().queryByLabelText(text) !== null;
+/** On screen, for the eye: the spinner stays up under a failure, hidden from screen readers. */
+const shows = (text: string) => {
+  const onScreen = { includeHiddenElements: true };
+  return (
+    top().queryByText(text, onScreen) !== null || top().queryByLabelText(text, onScreen) !== null
+  );
+};
 
 describe.each([
   ['the HTTP live view', httpView],
@@ -72,6 +77,9 @@ describe.each([
     expect(shows(picture.failedMark)).toBe(true);
     expect(shows(LOGIN)).toBe(true);
     expect(shows('Retry now')).toBe(true);
+    // A screen reader meets the cause and the button, not a spinner still "Loading".
+    expect(top().queryByLabelText('Loading')).toBeNull();
+    expect(top().getByRole('button', { name: /^Retry now/ })).toBeOnTheScreen();
     const made = picture.tries();
     await wait(1000);
     expect(picture.tries()).toBe(made + 1);

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { globalCor2, globalCor3 } from '../helpers/globals';
+import { hiddenFromScreenReaders } from '../helpers/a11y';
 import { liveViewRouteFor } from '../helpers/open_live_view';
 import { TileStreamStatus } from '../helpers/stream_status';
 import { StreamTries } from '../live/stream_tries';
@@ -34,50 +35,55 @@ type PictureEvents = { onPlaying: () => void; onFailed: (cause?: string) => void
 export function GridTile(props: GridTileProps) {
   const rtsp = liveViewRouteFor(props.url) === 'VideoScreenRtsp';
   if (rtsp && !mediaEngine.playsRtsp) {
-    return (
-      <TileButton {...props}>
-        <View style={styles.centre}>
-          <Text style={styles.label}>RTSP</Text>
-        </View>
-      </TileButton>
-    );
+    return <TileFrame {...props} status={<Text style={styles.label}>RTSP</Text>} />;
   }
-  return props.active ? <LiveTile {...props} rtsp={rtsp} /> : <TileButton {...props} />;
+  return props.active ? <LiveTile {...props} rtsp={rtsp} /> : <TileFrame {...props} />;
 }
 
-/** The tile's button: a tap opens the camera, a long press shows its details. */
-function TileButton({
+/**
+ * A tile: its button (a tap opens the camera, a long press shows its
+ * details) holding the picture, and over it the stream's status, above the
+ * nickname strip. The status lies beside the button, not in it, so "Retry
+ * now" is a control of its own; both stay inside the tile.
+ */
+function TileFrame({
   nickname,
   width,
   onOpen,
   onDetails,
-  children,
-}: GridTileProps & { children?: ReactNode }) {
+  picture,
+  status,
+}: GridTileProps & { picture?: ReactNode; status?: ReactNode }) {
   return (
-    <Pressable
-      style={[styles.tile, { width, height: (width * 9) / 16 }]}
-      onPress={onOpen}
-      onLongPress={onDetails}
-      accessibilityRole="button"
-      accessibilityLabel={nickname}
-      testID="grid-tile"
-    >
-      {children}
-      <View style={styles.strip}>
-        <Text style={styles.label} numberOfLines={1}>
-          {nickname}
-        </Text>
+    <View style={styles.frame}>
+      <Pressable
+        style={[styles.tile, { width, height: (width * 9) / 16 }]}
+        onPress={onOpen}
+        onLongPress={onDetails}
+        accessibilityRole="button"
+        accessibilityLabel={nickname}
+        testID="grid-tile"
+      >
+        {picture}
+      </Pressable>
+      <View style={styles.overlay} pointerEvents="box-none">
+        <View style={styles.status} pointerEvents="box-none">
+          {status}
+        </View>
+        {/* The button carries the nickname for screen readers. */}
+        <View style={styles.strip} pointerEvents="none" {...hiddenFromScreenReaders}>
+          <Text style={styles.label} numberOfLines={1}>
+            {nickname}
+          </Text>
+        </View>
       </View>
-    </Pressable>
+    </View>
   );
 }
 
-/**
- * An active tile: its stream, mounted while active, so each activation
- * starts afresh. "Retry now" lies beside the tile's button, not in it.
- */
+/** An active tile: its stream, mounted while active, so each activation starts afresh. */
 function LiveTile(props: GridTileProps & { rtsp: boolean }) {
-  const { url, rtsp } = props;
+  const { url, rtsp, nickname } = props;
   const [tries] = useState(() => new StreamTries());
   useObserved(tries);
 
@@ -91,25 +97,25 @@ function LiveTile(props: GridTileProps & { rtsp: boolean }) {
     onFailed: (cause) => tries.markFailed(cause),
   };
 
+  const picture = !tries.playerPresent ? null : rtsp ? (
+    <RtspPicture key={tries.tryNumber} url={url} {...events} />
+  ) : (
+    <VideoElement
+      key={tries.tryNumber}
+      url={url}
+      tile
+      volume={0}
+      paused={false}
+      onReady={() => undefined}
+      {...events}
+    />
+  );
   return (
-    <View>
-      <TileButton {...props}>
-        {!tries.playerPresent ? null : rtsp ? (
-          <RtspPicture key={tries.tryNumber} url={url} {...events} />
-        ) : (
-          <VideoElement
-            key={tries.tryNumber}
-            url={url}
-            tile
-            volume={0}
-            paused={false}
-            onReady={() => undefined}
-            {...events}
-          />
-        )}
-      </TileButton>
-      <TileStreamStatus stream={tries} />
-    </View>
+    <TileFrame
+      {...props}
+      picture={picture}
+      status={<TileStreamStatus stream={tries} nickname={nickname} />}
+    />
   );
 }
 
@@ -158,18 +164,17 @@ function RtspPicture({ url, onPlaying, onFailed }: { url: string } & PictureEven
 }
 
 const styles = StyleSheet.create({
+  frame: { overflow: 'hidden' },
   tile: {
     backgroundColor: globalCor3,
     overflow: 'hidden',
     borderWidth: 1,
     borderColor: globalCor2,
   },
-  centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  // Inside the tile's border.
+  overlay: { position: 'absolute', top: 1, left: 1, right: 1, bottom: 1 },
+  status: { flex: 1, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   strip: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
     paddingHorizontal: 8,
     paddingVertical: 2,
     backgroundColor: 'rgba(0,0,0,0.5)',
