@@ -25,7 +25,9 @@ import {
 
 const gate = { nick: 'Gate', url: 'http://10.0.0.1/video.cgi' };
 
-const spinnerShown = () => top().queryByLabelText('Loading') !== null;
+// On screen: under a failure's cause the spinner is hidden from screen readers only.
+const spinnerShown = () =>
+  top().queryByLabelText('Loading', { includeHiddenElements: true }) !== null;
 const layerShown = () =>
   top().getByTestId('player-controls', { includeHiddenElements: true }).props
     .accessibilityElementsHidden === false;
@@ -116,13 +118,17 @@ describe('HTTP live view', () => {
     expect(top().getByLabelText('Nickname')).toBeTruthy();
   });
 
-  it('pauses in the background and plays again on return', async () => {
+  it('pauses in the background and plays again on return, with the spinner up until it does', async () => {
     await openReady();
     expect(currentVideo().props.paused).toBe(false);
+    expect(spinnerShown()).toBe(false);
     await act(() => setAppInForeground(false));
     expect(currentVideo().props.paused).toBe(true);
     await act(() => setAppInForeground(true));
     expect(currentVideo().props.paused).toBe(false);
+    expect(spinnerShown()).toBe(true);
+    await report('onPlaying');
+    expect(spinnerShown()).toBe(false);
   });
 });
 

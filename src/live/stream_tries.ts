@@ -45,6 +45,14 @@ export class StreamTries extends Observable {
     });
   }
 
+  /** The player was paused (covered, in the background): it shows pictures again only once it plays. */
+  markPaused(): void {
+    if (!this.playing) return;
+    this.change(() => {
+      this.playing = false;
+    });
+  }
+
   /** The stream failed, ended or froze: drop the player, and try again after a wait. */
   markFailed(cause?: string): void {
     this.change(() => {

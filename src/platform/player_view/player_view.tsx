@@ -63,6 +63,7 @@ function PlayerView({
   const screen = useScreenSize();
   const visible = useIsFocused();
   const foreground = useAppInForeground();
+  const paused = !visible || !foreground;
   const keepAwakeTag = useId();
   const [controls] = useState(() => new PlayerControls());
   useObserved(controls);
@@ -76,6 +77,11 @@ function PlayerView({
     controls.start();
     return () => controls.dispose();
   }, [controls]);
+
+  // A paused player reconnects or resumes when it plays again: the spinner is up until then.
+  useEffect(() => {
+    if (paused) controls.markPaused();
+  }, [paused, controls]);
 
   useEffect(() => {
     keepAwake.hold(keepAwakeTag);
@@ -129,7 +135,7 @@ function PlayerView({
                     key={controls.tryNumber}
                     url={source.url}
                     volume={controls.volume}
-                    paused={!visible || !foreground}
+                    paused={paused}
                     onReady={() => controls.markReady()}
                     onPlaying={() => controls.markPlaying()}
                     onFailed={(cause) => controls.markFailed(cause)}
