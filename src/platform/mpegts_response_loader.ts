@@ -7,7 +7,9 @@ type MpegtsModule = typeof Mpegts;
  * opened and checked (the relay's MPEG-TS of an RTSP camera), instead of
  * fetching the URL itself: mpegts.js would see only the status of a refusal,
  * never the cause the relay names in its body. The end of the answer is
- * reported as mpegts.js's own end of loading.
+ * reported as mpegts.js's own end of loading. The answer is read once: where
+ * mpegts.js opens a loader again (to resume after its buffer was full), the
+ * new one reports an error, and the view opens the camera afresh.
  */
 export function responseLoader(mpegts: MpegtsModule, response: Response) {
   const { kIdle, kConnecting, kBuffering, kComplete, kError } = mpegts.LoaderStatus;
@@ -23,9 +25,10 @@ export function responseLoader(mpegts: MpegtsModule, response: Response) {
 
     override open(): void {
       const body = response.body;
-      if (!body) {
+      if (!body || body.locked) {
         this._status = kError;
-        this.onError?.(readFailed, { code: -1, msg: 'no body' });
+        // Reported once mpegts.js has finished opening this loader.
+        queueMicrotask(() => this.onError?.(readFailed, { code: -1, msg: 'the answer was read' }));
         return;
       }
       this._status = kConnecting;
