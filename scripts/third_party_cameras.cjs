@@ -22,16 +22,23 @@ const { deadPort } = require('./mjpeg_server.cjs');
 /** VLC refuses to run as root; it runs as nobody then. */
 const NOBODY = 65534;
 
-/** Whether a socket listens on the loopback port, read from /proc (a probe would take a one-client camera's slot). */
-function isListening(port) {
+/**
+ * The loopback sockets on `port` in TCP state `state` ('0A' listening,
+ * '01' established), read from /proc: a probe would take a one-client
+ * camera's slot.
+ */
+function socketsOn(port, state) {
   const hex = `:${port.toString(16).toUpperCase().padStart(4, '0')}`;
   return readFileSync('/proc/net/tcp', 'utf8')
     .split('\n')
-    .some((line) => {
-      const [, local, , state] = line.trim().split(/\s+/);
-      return local?.endsWith(hex) && state === '0A';
-    });
+    .filter((line) => {
+      const [, local, , socketState] = line.trim().split(/\s+/);
+      return local?.endsWith(hex) && socketState === state;
+    }).length;
 }
+
+/** Whether a socket listens on the loopback port. */
+const isListening = (port) => socketsOn(port, '0A') > 0;
 
 /** Resolves once something listens on the port, or rejects after `ms`. */
 async function listening(port, ms = 10_000) {
@@ -269,13 +276,7 @@ function parentOf(pid) {
 
 /** TCP connections that a server on the loopback port holds now, read from /proc. */
 function connectionsTo(port) {
-  const hex = `:${port.toString(16).toUpperCase().padStart(4, '0')}`;
-  return readFileSync('/proc/net/tcp', 'utf8')
-    .split('\n')
-    .filter((line) => {
-      const [, local, , state] = line.trim().split(/\s+/);
-      return local?.endsWith(hex) && state === '01';
-    }).length;
+  return socketsOn(port, '01');
 }
 
 module.exports = {

@@ -12,6 +12,3 @@ export function libVlcDialogCause(dialog: Pick<Dialog, 'title' | 'text'>): strin
     ? CAMERA_FAILURE.loginRefused
     : CAMERA_FAILURE.unknown;
 }
-
-/** A stream that stopped bringing pictures, or never brought one in time. */
-export const LIBVLC_STALL_CAUSE = CAMERA_FAILURE.noAnswer;

@@ -6,7 +6,8 @@ import { useStallWatch } from '../live/stall_watch';
 import { useObserved } from '../observable';
 import type { VideoSurfaceProps } from './interfaces';
 import { keepAwake } from './keep_awake';
-import { LIBVLC_STALL_CAUSE, libVlcDialogCause } from './libvlc_failure';
+import { CAMERA_FAILURE } from '../live/camera_failure';
+import { libVlcDialogCause } from './libvlc_failure';
 import { GRID_TILE_OPTIONS, LIVE_VIEW_CACHING } from './libvlc_options';
 import type { LibVlcPlayer } from './libvlc_player';
 import { useLibVlcSnapshots } from './libvlc_snapshot';
@@ -59,7 +60,9 @@ export function VideoSurface({ binding, settings, tile }: VideoSurfaceProps<LibV
 
   const stopped = state.stopped;
   // Paused by the app going to the background or by the user: not a stall.
-  const stall = useStallWatch(!stopped && !paused, () => player.reportFailed(LIBVLC_STALL_CAUSE));
+  const stall = useStallWatch(!stopped && !paused, () =>
+    player.reportFailed(CAMERA_FAILURE.noAnswer),
+  );
   useEffect(() => {
     if (stopped) void view.current?.stop().catch(() => undefined);
   }, [stopped]);

@@ -10,11 +10,10 @@ import type { RelayedPlayer } from './media_engine.web';
 import { responseLoader } from './mpegts_response_loader';
 import { useVideoFrames } from './player_view/frame_grab';
 import { CameraFailure, causeOf, readStream, relayStream } from './player_view/stream_source';
-import { ImageStream } from './player_view/image_stream';
+import { FILL, ImageStream } from './player_view/image_stream';
 import { watchDecodedFrames } from './player_view/video_frames';
 import { usePictureSize, ZoomedPicture } from './zoomable_picture';
 
-const PICTURE = { width: '100%', height: '100%', objectFit: 'contain', display: 'block' } as const;
 const MPEG_TS = 'video/mp2t';
 
 /** mpegts.js tuned for a live camera: no stash buffer, chasing the live edge. */
@@ -177,5 +176,5 @@ function MseVideo({
     element.muted = volume === 0;
   }, [volume]);
 
-  return <video ref={video} style={PICTURE} playsInline autoPlay muted={volume === 0} />;
+  return <video ref={video} style={FILL} playsInline autoPlay muted={volume === 0} />;
 }

@@ -5,8 +5,8 @@ import { StallWatch } from '../../live/stall_watch';
 import type { VideoElementProps } from '../interfaces';
 import { usePictureSize } from '../zoomable_picture';
 import { useImageFrames } from './frame_grab';
-import { jpegDataUrl } from './jpeg_data_url';
 import { JpegSplitter } from './jpeg_splitter';
+import { PictureQueue } from './picture_queue';
 import { CameraFailure, causeOf, readStream, refusalOf, streamSource } from './stream_source';
 import { takeTapStream } from './tap_stream';
 
@@ -98,50 +98,14 @@ export function ImageStream({
     };
     const watch = new StallWatch(() => fail(CAMERA_FAILURE.noAnswer));
 
-    // One picture loads at a time: a new src cancels the one loading, so
-    // pictures that arrive together (buffered since the tap) would show none
-    // until the burst ends. The newest one waiting goes next, once the last
-    // one has been drawn.
-    let loading = false;
-    let waiting: Uint8Array | null = null;
-    let frame: number | undefined;
-    let drawn: (() => void) | null = null;
-    const setPicture = (jpeg: Uint8Array) => {
-      loading = true;
-      element.src = jpegDataUrl(jpeg);
-      frames.read(jpeg);
-    };
-    const nextPicture = () => {
-      loading = false;
-      const next = waiting;
-      waiting = null;
-      if (next) setPicture(next);
-      else drawn?.();
-    };
-    /** Resolves once no picture is loading or waiting any more. */
-    const allDrawn = () =>
-      new Promise<void>((resolve) => {
-        if (!loading) return resolve();
-        drawn = () => {
-          drawn = null;
-          resolve();
-        };
-      });
-    // What the view does on a picture (its size, the spinner gone) waits for
-    // the frame that draws it, so that the first picture is not held back.
-    const pictureLoaded = () => {
-      const { naturalWidth, naturalHeight } = element;
-      frame = requestAnimationFrame(() => {
-        reportPictureSize(naturalWidth, naturalHeight);
+    const pictures = new PictureQueue(
+      element,
+      (width, height) => {
+        reportPictureSize(width, height);
         reportShown();
-        frame = requestAnimationFrame(nextPicture);
-      });
-    };
-    const showPicture = (jpeg: Uint8Array) => {
-      watch.picture();
-      if (loading) waiting = jpeg;
-      else setPicture(jpeg);
-    };
+      },
+      (jpeg) => frames.read(jpeg),
+    );
 
     // The element loads the camera itself, and may not tell an unreachable
     // camera from an answer it cannot show.
@@ -167,22 +131,22 @@ export function ImageStream({
       if (!response.ok) throw await refusalOf(response);
       if (!response.body) throw new CameraFailure(CAMERA_FAILURE.unknown);
       const multipart = (response.headers.get('content-type') ?? '').startsWith('multipart/');
-      element.onload = pictureLoaded;
-      // A picture the browser cannot decode is skipped.
-      element.onerror = nextPicture;
+      pictures.attach();
       const reader = response.body.getReader();
       const splitter = new JpegSplitter();
-      let pictures = 0;
+      let count = 0;
       for (;;) {
         const { done, value } = await reader.read();
         if (done) break;
-        const found = splitter.push(value);
-        pictures += found.length;
-        found.forEach(showPicture);
+        for (const jpeg of splitter.push(value)) {
+          count++;
+          watch.picture();
+          pictures.show(jpeg);
+        }
       }
-      if (!multipart && pictures === 1) return 'still';
+      if (!multipart && count === 1) return 'still';
       // An answer with no picture in it may be one the other element shows.
-      fail(undefined, pictures === 0);
+      fail(undefined, count === 0);
       return 'ended';
     };
 
@@ -217,7 +181,7 @@ export function ImageStream({
         if (response === null || abort.signal.aborted) return;
         if ((await readAnswer(response)) === 'ended' || abort.signal.aborted) return;
         if (once) return fail();
-        await allDrawn();
+        await pictures.allDrawn();
         await pause(asked + STILL_INTERVAL_MS - performance.now(), abort.signal);
         if (abort.signal.aborted) return;
       }
@@ -229,7 +193,7 @@ export function ImageStream({
       tapStream?.release();
       watch.stop();
       clearInterval(blankCheck);
-      if (frame !== undefined) cancelAnimationFrame(frame);
+      pictures.stop();
       element.onload = null;
       element.onerror = null;
       element.removeAttribute('src');

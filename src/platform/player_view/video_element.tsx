@@ -3,7 +3,8 @@ import { useEffect, useRef } from 'react';
 import { StyleSheet } from 'react-native';
 
 import type { VideoElementProps } from '../interfaces';
-import { LIBVLC_STALL_CAUSE, libVlcDialogCause } from '../libvlc_failure';
+import { CAMERA_FAILURE } from '../../live/camera_failure';
+import { libVlcDialogCause } from '../libvlc_failure';
 import { GRID_TILE_OPTIONS, LIVE_VIEW_CACHING } from '../libvlc_options';
 import { useLibVlcSnapshots } from '../libvlc_snapshot';
 import { useStallWatch } from '../../live/stall_watch';
@@ -19,7 +20,7 @@ const LIVE_VIEW_OPTIONS = [LIVE_VIEW_CACHING];
 export function VideoElement(props: VideoElementProps) {
   const { url, tile, volume, paused, onReady, onPlaying, onFailed } = props;
   const view = useRef<LibVlcPlayerViewRef>(null);
-  const stall = useStallWatch(!paused, () => onFailed(LIBVLC_STALL_CAUSE));
+  const stall = useStallWatch(!paused, () => onFailed(CAMERA_FAILURE.noAnswer));
   const snapshots = useLibVlcSnapshots();
   const pictureSize = usePictureSize();
 
