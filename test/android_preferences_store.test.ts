@@ -4,12 +4,19 @@ import type { PreferencesEvent, PreferencesStore } from '../src/platform/interfa
 jest.unmock('../src/platform/preferences_store');
 jest.mock('expo-secure-store', () => mockSecureStore);
 
+/**
+ * The secure store as the app installs it: patched so that a write whose
+ * preferences were not committed (`commit()` gave false, as on a full disk)
+ * rejects, as the module's own WriteException, instead of resolving.
+ */
 const mockSecureStore = {
   items: new Map<string, string>(),
   calls: [] as string[],
   /** Errors the next reads reject with, one each. */
   readErrors: [] as Error[],
   writeError: null as Error | null,
+  /** What SharedPreferences' commit() gives for the next writes. */
+  commits: true,
   async getItemAsync(key: string): Promise<string | null> {
     mockSecureStore.calls.push(`get ${key}`);
     const error = mockSecureStore.readErrors.shift();
@@ -19,12 +26,21 @@ const mockSecureStore = {
   async setItemAsync(key: string, value: string): Promise<void> {
     mockSecureStore.calls.push(`set ${key}`);
     if (mockSecureStore.writeError) throw mockSecureStore.writeError;
+    if (!mockSecureStore.commits) {
+      throw new Error(
+        `An error occurred when writing to key: '${key}' under keychain: 'key_v1'. Caused by: the preferences were not committed`,
+      );
+    }
     mockSecureStore.items.set(key, value);
+  },
+  async deleteItemAsync(key: string): Promise<void> {
+    mockSecureStore.calls.push(`delete ${key}`);
+    mockSecureStore.items.delete(key);
   },
 };
 
 const DOCUMENT = 'tolvaren_preferences';
-const UNREADABLE = 'tolvaren_preferences_unreadable';
+const COPIES_INDEX = 'tolvaren_preferences_unreadable_index';
 const keystoreError = () => new Error('Could not decrypt the value: KeyStoreException');
 
 /** A fresh process: the adapter module loaded anew over the stand-in's items. */
@@ -52,6 +68,7 @@ beforeEach(() => {
   mockSecureStore.calls = [];
   mockSecureStore.readErrors = [];
   mockSecureStore.writeError = null;
+  mockSecureStore.commits = true;
 });
 
 describe('Android preferences adapter over the secure store', () => {
@@ -83,18 +100,42 @@ describe('Android preferences adapter over the secure store', () => {
     expect(storedDocument()).toEqual({ tolvaren_nickname: ['Gate'] });
   });
 
-  it('keeps an unreadable value under a second key before the first write', async () => {
+  it('keeps an unreadable value under a key of its own before the first write', async () => {
     mockSecureStore.items.set(DOCUMENT, 'not a document');
     const store = startAdapter();
     await ready(store);
     await store.setStringList('tolvaren_nickname', ['New']);
-    expect(mockSecureStore.items.get(UNREADABLE)).toBe('not a document');
+    const [copy] = JSON.parse(mockSecureStore.items.get(COPIES_INDEX) ?? '[]') as string[];
+    expect(copy).toMatch(/^tolvaren_preferences_unreadable_\d{4}-/);
+    expect(mockSecureStore.items.get(copy!)).toBe('not a document');
     expect(storedDocument()).toEqual({ tolvaren_nickname: ['New'] });
     expect(mockSecureStore.calls).toEqual([
       `get ${DOCUMENT}`,
-      `set ${UNREADABLE}`,
+      `get ${COPIES_INDEX}`,
+      `set ${copy}`,
+      `set ${COPIES_INDEX}`,
       `set ${DOCUMENT}`,
     ]);
+  });
+
+  it('takes a write the secure store did not commit for unstored, and reports three in a row', async () => {
+    const store = startAdapter();
+    await ready(store);
+    const events: PreferencesEvent[] = [];
+    store.subscribe((event) => events.push(event));
+    mockSecureStore.commits = false;
+    const outcomes = [];
+    for (const value of ['S', 'N', 'S'])
+      outcomes.push(await store.setString('tolvaren_openfavoriteipcam', value));
+    expect(outcomes).toEqual(['kept', 'kept', 'kept']);
+    expect(events).toEqual(['unsaved']);
+    expect(storedDocument()).toBeNull();
+    mockSecureStore.commits = true;
+    expect(await store.setString('tolvaren_openfavoritevideolandscapeipcam', 'S')).toBe('stored');
+    expect(storedDocument()).toEqual({
+      tolvaren_openfavoriteipcam: 'S',
+      tolvaren_openfavoritevideolandscapeipcam: 'S',
+    });
   });
 
   it('carries a change whose write failed with the next one, and undoes one the full storage refused', async () => {

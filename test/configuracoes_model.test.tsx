@@ -3,7 +3,7 @@ import * as fc from 'fast-check';
 
 import { globalStreamUrl } from '../src/helpers/globals';
 import { tooLongFieldMessage } from '../src/helpers/record_limits';
-import { STORAGE_FULL_MESSAGE } from '../src/helpers/stored_data_watch';
+import { STORAGE_FULL_MESSAGE, UNSAVED_MESSAGE } from '../src/helpers/stored_data_watch';
 import { preferencesStore, type WriteFailure } from './fakes/preferences_store';
 import {
   exactly,
@@ -32,6 +32,11 @@ type Model = {
   writeFailure: WriteFailure;
   /** Whether this process has read the document (its reads may fail for good). */
   readable: boolean;
+  /** Every read at start failed, and the next one will succeed: the next change reads it late. */
+  readLate: boolean;
+  /** Writes in a row that left changes unstored, and whether the user was told. */
+  failedWrites: number;
+  toldUnsaved: boolean;
   form: { nick: string; url: string; fav: boolean };
   selected: number;
 };
@@ -59,7 +64,8 @@ type Action =
 
 // Weighted towards the steps that change records, so favourites and deletes meet often;
 // the storage turns bad and good again, and the app restarts over reads that fail
-// once, three times (the last try before giving up) or for good.
+// once, three times (the last try before giving up), four times (all the start's
+// tries: the next read, late, works) or for good.
 const action: fc.Arbitrary<Action> = fc.oneof(
   { arbitrary: fc.record({ kind: fc.constant('typeNick' as const), text }), weight: 2 },
   { arbitrary: fc.record({ kind: fc.constant('typeUrl' as const), text }), weight: 2 },
@@ -82,7 +88,7 @@ const action: fc.Arbitrary<Action> = fc.oneof(
   {
     arbitrary: fc.record({
       kind: fc.constant('restart' as const),
-      failingReads: fc.constantFrom(0, 1, 3, Infinity),
+      failingReads: fc.constantFrom(0, 1, 3, 4, Infinity),
     }),
     weight: 1,
   },
@@ -95,18 +101,44 @@ const copy = (records: Record[]) => records.map((record) => ({ ...record }));
 /**
  * A change made in memory goes to the document when the process could read
  * it and the write succeeds; a full storage undoes it, with the warning.
+ * Read late, the document takes the change made meanwhile after what it
+ * holds (memory started empty). Three unstored writes in a row are told.
  */
-async function stored(model: Model, changed: Record[]): Promise<'undone' | 'kept'> {
+async function stored(model: Model, changed: Record[]): Promise<'undone' | 'kept' | 'stored'> {
+  if (model.readLate) {
+    changed = [...copy(model.stored), ...changed];
+    model.readLate = false;
+    model.readable = true;
+  }
   if (model.readable && model.writeFailure === 'full') {
     model.records = copy(model.stored);
-    expect(screen.getByText(STORAGE_FULL_MESSAGE)).toBeTruthy();
-    fireEvent.press(screen.getByText('Ok'));
+    expectWarning(STORAGE_FULL_MESSAGE);
     await flush();
+    model.failedWrites = 0;
+    model.toldUnsaved = false;
     return 'undone';
   }
   model.records = changed;
-  if (model.readable && model.writeFailure === 'none') model.stored = copy(changed);
+  if (model.readable && model.writeFailure === 'none') {
+    model.stored = copy(changed);
+    model.failedWrites = 0;
+    model.toldUnsaved = false;
+    return 'stored';
+  }
+  model.failedWrites++;
+  if (model.failedWrites >= 3) await toldOnce(model);
   return 'kept';
+}
+
+/** The warning that changes are not stored shows once for each run of failed writes. */
+async function toldOnce(model: Model) {
+  if (model.toldUnsaved) {
+    expect(screen.queryByText(UNSAVED_MESSAGE)).toBeNull();
+    return;
+  }
+  expectWarning(UNSAVED_MESSAGE);
+  await flush();
+  model.toldUnsaved = true;
 }
 
 function expectWarning(message: string) {
@@ -208,6 +240,8 @@ async function step(model: Model, act: Action): Promise<void> {
       break;
     case 'reopen':
       await pressBack();
+      // Leaving with changes not stored, the user is told, if not yet.
+      if (model.failedWrites > 0) await toldOnce(model);
       await pressText('Ipcam settings');
       model.form = emptyForm();
       model.selected = 0;
@@ -221,7 +255,11 @@ async function step(model: Model, act: Action): Promise<void> {
       await openSettings();
       // The store's read and its retries run out.
       await wait(2000);
-      model.readable = act.failingReads !== Infinity;
+      // Four failing reads are all the start tries: the next read, at the next write, works.
+      model.readable = act.failingReads < 4;
+      model.readLate = act.failingReads === 4;
+      model.failedWrites = 0;
+      model.toldUnsaved = false;
       model.records = model.readable ? copy(model.stored) : [];
       model.form = emptyForm();
       model.selected = 0;
@@ -276,6 +314,9 @@ describe('camera settings screen, random sessions', () => {
             stored: [],
             writeFailure: 'none',
             readable: true,
+            readLate: false,
+            failedWrites: 0,
+            toldUnsaved: false,
             form: emptyForm(),
             selected: 0,
           };

@@ -90,17 +90,19 @@ export async function startWith(records: SeedRecord[]): Promise<void> {
 
 /**
  * A new process over the stored document: the app unmounts, every fake and
- * global starts over except the document (and how its writes fail), whose
+ * global starts over except the document, the texts kept beside it and how
+ * its writes fail; the document's
  * next `failingReads` reads fail, and the app starts again.
  */
 export async function restartApp(failingReads = 0): Promise<void> {
-  const { text, writeFailure } = preferencesStore.document;
+  const { text, writeFailure, keyed } = preferencesStore.document;
   cleanup();
   jest.clearAllTimers();
   // The unmounted tree's last scheduled work settles before the next render.
   for (let i = 0; i < 20; i++) await Promise.resolve();
   resetPlatformAndGlobals();
   preferencesStore.reset(text ?? undefined);
+  keyed.forEach((value, key) => preferencesStore.document.keyed.set(key, value));
   preferencesStore.document.writeFailure = writeFailure;
   preferencesStore.document.failingReads = failingReads;
   await renderApp();

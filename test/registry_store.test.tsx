@@ -1,4 +1,4 @@
-import { fireEvent } from '@testing-library/react-native';
+import { act, fireEvent } from '@testing-library/react-native';
 
 import {
   currentRegistry,
@@ -13,8 +13,13 @@ import {
   readRegistry,
   writeRegistry,
 } from '../src/helpers/registry';
-import { STORAGE_FULL_MESSAGE } from '../src/helpers/stored_data_watch';
+import {
+  COPY_NOT_KEPT_MESSAGE,
+  STORAGE_FULL_MESSAGE,
+  UNSAVED_MESSAGE,
+} from '../src/helpers/stored_data_watch';
 import { createDocumentPreferences } from '../src/platform/document_preferences';
+import { DELETED_ELSEWHERE_MESSAGE } from '../src/screens/configuracoes_screen';
 import type { PreferencesStore } from '../src/platform/interfaces';
 import { webStorageDocument, type StorageWindow } from '../src/platform/web_storage_document';
 import { preferencesStore } from './fakes/preferences_store';
@@ -22,6 +27,7 @@ import {
   flush,
   openSettings,
   press,
+  pressBack,
   pressText,
   registrySnapshot,
   renderApp,
@@ -117,7 +123,9 @@ describe('preferences document', () => {
         backend.writes.push(text);
         backend.text = text;
       },
-      keepAside: async () => undefined,
+      readKey: async () => null,
+      writeKey: async () => undefined,
+      removeKey: async () => undefined,
     };
     return backend;
   }
@@ -205,7 +213,7 @@ describe('stored cameras survive a store in trouble', () => {
     expect(persisted().tolvaren_nickname).toEqual(['Gate', 'Yard', 'Door', 'New']);
   });
 
-  it('writes nothing over a document it cannot read; read late, the document is kept aside first', async () => {
+  it('writes nothing over a document it cannot read', async () => {
     seedRecords(three);
     const original = preferencesStore.document.text;
     preferencesStore.document.failingReads = Infinity;
@@ -213,18 +221,48 @@ describe('stored cameras survive a store in trouble', () => {
     await addCamera('New');
     expect(top().getByText('New')).toBeTruthy();
     expect(preferencesStore.document.text).toBe(original);
-    preferencesStore.document.failingReads = 0;
-    await addCamera('Next');
-    expect(preferencesStore.document.aside).toBe(original);
-    expect(persisted().tolvaren_nickname).toEqual(['New', 'Next']);
   });
 
-  it('keeps a document that is no document aside before the first write', async () => {
-    preferencesStore.reset('{"tolvaren_nickname": ["Ga');
+  it('keeps each document that is no document aside under a key of its own, the last five', async () => {
+    const garbage = (n: number) => `{"tolvaren_nickname": ["Ga${n}`;
+    preferencesStore.reset(garbage(1));
     await openSettingsSettled();
     await addCamera('New');
-    expect(preferencesStore.document.aside).toBe('{"tolvaren_nickname": ["Ga');
+    expect(preferencesStore.document.copies()).toEqual([garbage(1)]);
     expect(persisted().tolvaren_nickname).toEqual(['New']);
+    for (let n = 2; n <= 7; n++) {
+      preferencesStore.document.text = garbage(n);
+      await openSettingsSettled(restartApp);
+      await addCamera(`New ${n}`);
+    }
+    expect(preferencesStore.document.copies()).toEqual([3, 4, 5, 6, 7].map(garbage));
+  }, 30_000);
+
+  it('lets go of an unusable document there is no room to keep, says so once, and stores the change', async () => {
+    preferencesStore.reset(`{"tolvaren_nickname": ["${'x'.repeat(1000)}`);
+    preferencesStore.document.keyedRoom = 100;
+    await openSettingsSettled();
+    await addCamera('New');
+    expect(screen.getAllByText(COPY_NOT_KEPT_MESSAGE)).toHaveLength(1);
+    fireEvent.press(screen.getByText('Ok'));
+    await flush();
+    await addCamera('Next');
+    expect(screen.queryByText(COPY_NOT_KEPT_MESSAGE)).toBeNull();
+    expect(screen.queryByText(STORAGE_FULL_MESSAGE)).toBeNull();
+    expect(persisted().tolvaren_nickname).toEqual(['New', 'Next']);
+    expect(preferencesStore.document.copies()).toEqual([]);
+  });
+
+  it.each([
+    ['a byte-order mark before it', `\uFEFF${JSON.stringify(storedCameras(three))}`],
+    ['encoded once more as a JSON string', JSON.stringify(JSON.stringify(storedCameras(three)))],
+  ])('reads a document with %s', async (_name, text) => {
+    preferencesStore.reset(text);
+    await openSettingsSettled();
+    expect(registrySnapshot().nickName).toEqual(['Gate', 'Yard', 'Door']);
+    await addCamera('New');
+    expect(persisted().tolvaren_nickname).toEqual(['Gate', 'Yard', 'Door', 'New']);
+    expect(preferencesStore.document.copies()).toEqual([]);
   });
 
   it('reports a change the full storage refused once, shows what is stored, and stores a later Delete', async () => {
@@ -265,6 +303,14 @@ describe('stored cameras survive a store in trouble', () => {
     [
       'a 101-character nickname',
       'n'.repeat(101),
+      'http://10.0.0.1/v',
+      'The nickname is too long (at most 100 characters)',
+    ],
+    // An emoji is one character, two units of the text field.
+    ['a nickname of 100 emoji', '\u{1F4F7}'.repeat(100), 'http://10.0.0.1/v', null],
+    [
+      'a nickname of 101 emoji',
+      '\u{1F4F7}'.repeat(101),
       'http://10.0.0.1/v',
       'The nickname is too long (at most 100 characters)',
     ],
@@ -340,17 +386,209 @@ describe('stored cameras survive a store in trouble', () => {
     expect(persisted().tolvaren_nickname).toEqual(['Gate', '', '', 'Roof', 'New']);
   });
 
-  it('a write issued before the load leaves the seeded cameras in place', async () => {
+  it('a change made before the load is made again on the seeded cameras, not over them', async () => {
     seedRecords(three);
     preferencesStore.document.holdRead();
-    const write = preferencesStore.setString(KEY_OPEN_FAVORITE, 'S');
-    await flush();
+    await renderApp();
+    await openSettings();
+    await addCamera('New');
     preferencesStore.document.releaseRead();
-    await write;
+    await wait(2000);
+    expect(persisted().tolvaren_nickname).toEqual(['Gate', 'Yard', 'Door', 'New']);
+    expect(top().getByText('Door')).toBeOnTheScreen();
+  });
+});
+
+/** The settings screen's check box for `label`, pressed. */
+async function tick(label: string) {
+  fireEvent.press(top().getByRole('checkbox', { name: label }));
+  await flush();
+}
+
+/** Chooses the row of `nick` on the settings screen. */
+const choose = (nick: string) => pressText(nick);
+
+async function deleteChosen() {
+  await press('Delete');
+  fireEvent.press(screen.getByText('Delete'));
+  await flush();
+}
+
+const storedLists = () => {
+  const { tolvaren_nickname, tolvaren_showopenapp, tolvaren_delete } = persisted();
+  return { nick: tolvaren_nickname, fav: tolvaren_showopenapp, del: tolvaren_delete };
+};
+
+describe('changes made before the stored cameras could be read', () => {
+  const favouriteYard = [three[0]!, { ...three[1]!, fav: 'S' }, three[2]!];
+
+  it.each<[string, () => Promise<void>, ReturnType<typeof storedLists>]>([
+    [
+      'an Add',
+      async () => {
+        await addCamera('New');
+      },
+      {
+        nick: ['Gate', 'Yard', 'Door', 'New'],
+        fav: ['N', 'S', 'N', 'N'],
+        del: ['N', 'N', 'N', 'N'],
+      },
+    ],
+    [
+      'two Adds, a Save as the favourite and a Delete, in order',
+      async () => {
+        preferencesStore.document.failingReads = Infinity;
+        await addCamera('Porch');
+        await addCamera('Shed');
+        await choose('Porch');
+        await tick('Favorite');
+        await press('Save');
+        // Three changes have not been stored.
+        fireEvent.press(screen.getByText('Ok'));
+        await flush();
+        await choose('Shed');
+        await deleteChosen();
+        // The reads work again; the next change brings the stored cameras in.
+        preferencesStore.document.failingReads = 0;
+        await addCamera('Roof');
+      },
+      {
+        nick: ['Gate', 'Yard', 'Door', 'Porch', 'Shed', 'Roof'],
+        fav: ['N', 'N', 'N', 'S', 'N', 'N'],
+        del: ['N', 'N', 'N', 'N', 'S', 'N'],
+      },
+    ],
+  ])(
+    'makes %s again on the stored cameras once they are read',
+    async (_name, changes, stored) => {
+      seedRecords(favouriteYard);
+      // Every read at start fails: the app starts empty.
+      preferencesStore.document.failingReads = 4;
+      await openSettingsSettled();
+      expect(top().queryByText('Gate')).toBeNull();
+      await changes();
+      expect(storedLists()).toEqual(stored);
+      expect(registrySnapshot().nickName).toEqual(stored.nick);
+      expect(top().getByText('Gate')).toBeOnTheScreen();
+      expect(preferencesStore.document.copies()).toEqual([]);
+    },
+    30_000,
+  );
+
+  it('keeps every camera through two such starts', async () => {
+    seedRecords(three);
+    preferencesStore.document.failingReads = 4;
+    await openSettingsSettled();
+    await addCamera('New');
+    await openSettingsSettled(() => restartApp(4));
+    await addCamera('Next');
+    expect(persisted().tolvaren_nickname).toEqual(['Gate', 'Yard', 'Door', 'New', 'Next']);
+    await openSettingsSettled(restartApp);
+    expect(registrySnapshot().nickName).toEqual(['Gate', 'Yard', 'Door', 'New', 'Next']);
+  }, 30_000);
+
+  it('sets a start-up setting ticked meanwhile again on the stored ones, and only that one', async () => {
+    seedRecords(three, { [KEY_OPEN_FAVORITE]: 'N', tolvaren_openfavoritevideolandscapeipcam: 'S' });
+    preferencesStore.document.failingReads = Infinity;
+    await openSettingsSettled();
+    await addCamera('Porch');
+    await pressBack();
+    // Leaving with a change not stored, the user was told so.
+    fireEvent.press(screen.getByText('Ok'));
+    await flush();
+    // The drawer is still open under the settings screen it pushed.
+    await pressText('Home refresh');
+    await wait(3000);
+    preferencesStore.document.failingReads = 0;
+    await tick('Open favorite Ipcam when app starts');
     expect(persisted()).toMatchObject({
-      tolvaren_nickname: ['Gate', 'Yard', 'Door'],
-      tolvaren_openfavoriteipcam: 'S',
+      tolvaren_nickname: ['Gate', 'Yard', 'Door', 'Porch'],
+      [KEY_OPEN_FAVORITE]: 'S',
+      tolvaren_openfavoritevideolandscapeipcam: 'S',
     });
+  });
+});
+
+describe('changes that could not be stored are reported', () => {
+  it('after three failed writes in a row, once, and everything is stored by a later write that works', async () => {
+    seedRecords(three);
+    await openSettingsSettled();
+    preferencesStore.document.writeFailure = 'error';
+    await addCamera('One');
+    await addCamera('Two');
+    expect(screen.queryByText(UNSAVED_MESSAGE)).toBeNull();
+    await addCamera('Three');
+    expect(screen.getAllByText(UNSAVED_MESSAGE)).toHaveLength(1);
+    fireEvent.press(screen.getByText('Ok'));
+    await flush();
+    await addCamera('Four');
+    expect(screen.queryByText(UNSAVED_MESSAGE)).toBeNull();
+    // The cameras stay on screen meanwhile.
+    expect(top().getByText('Four')).toBeOnTheScreen();
+    preferencesStore.document.writeFailure = 'none';
+    await addCamera('Five');
+    expect(persisted().tolvaren_nickname).toEqual([
+      'Gate',
+      'Yard',
+      'Door',
+      'One',
+      'Two',
+      'Three',
+      'Four',
+      'Five',
+    ]);
+  }, 30_000);
+
+  it('on leaving the settings screen with changes not stored, and not when all are', async () => {
+    seedRecords(three);
+    await openSettingsSettled();
+    preferencesStore.document.writeFailure = 'error';
+    await addCamera('One');
+    await pressBack();
+    expect(screen.getAllByText(UNSAVED_MESSAGE)).toHaveLength(1);
+    fireEvent.press(screen.getByText('Ok'));
+    await flush();
+    preferencesStore.document.writeFailure = 'none';
+    await pressText('Ipcam settings');
+    await addCamera('Two');
+    await pressBack();
+    expect(screen.queryByText(UNSAVED_MESSAGE)).toBeNull();
+    expect(persisted().tolvaren_nickname).toEqual(['Gate', 'Yard', 'Door', 'One', 'Two']);
+  });
+
+  it('when the reads never succeed, however the changes end', async () => {
+    seedRecords(three);
+    preferencesStore.document.failingReads = Infinity;
+    await openSettingsSettled();
+    await addCamera('New');
+    await pressBack();
+    expect(screen.getAllByText(UNSAVED_MESSAGE)).toHaveLength(1);
+  });
+});
+
+describe('another window of the app', () => {
+  it("redraws the settings list when another window's change arrives", async () => {
+    seedRecords(three);
+    await openSettingsSettled();
+    await act(async () =>
+      preferencesStore.document.writeFromAnotherWindow(
+        storedCameras([...three, { nick: 'Roof', url: 'http://10.0.0.4/v' }]),
+      ),
+    );
+    expect(top().getByText('Roof')).toBeOnTheScreen();
+  });
+
+  it('refuses a Save on a camera another window deleted, and changes nothing', async () => {
+    seedRecords(three);
+    await openSettingsSettled();
+    await choose('Yard');
+    const deletedThere = storedCameras([three[0]!, { ...three[1]!, del: 'S' }, three[2]!]);
+    await act(async () => preferencesStore.document.writeFromAnotherWindow(deletedThere));
+    fireEvent.changeText(top().getByLabelText('Nickname'), 'Porch');
+    await press('Save');
+    expect(screen.getAllByText(DELETED_ELSEWHERE_MESSAGE)).toHaveLength(1);
+    expect(persisted()).toEqual(deletedThere);
+    expect(registrySnapshot().nickName).toEqual(['Gate', 'Yard', 'Door']);
   });
 });
 
@@ -397,9 +635,7 @@ function browserTabs(count: number): StorageWindow[] & { setQuota(characters: nu
 }
 
 function tabStore(tab: StorageWindow): PreferencesStore {
-  return createDocumentPreferences(
-    webStorageDocument(tab, 'tolvaren_preferences', 'tolvaren_preferences_unreadable'),
-  );
+  return createDocumentPreferences(webStorageDocument(tab, 'tolvaren_preferences'));
 }
 
 function withCamera(lists: RegistryLists, nick: string): RegistryLists {

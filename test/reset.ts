@@ -5,6 +5,7 @@ import {
   setGlobalStreamUrl,
   setRegistry,
 } from '../src/helpers/globals';
+import { unreadChanges } from '../src/helpers/unread_changes';
 import { deviceInfo } from './fakes/device_info';
 import { setAppInForeground } from './fakes/app_activity';
 import { displayControl } from './fakes/display_control';
@@ -39,4 +40,5 @@ export function resetPlatformAndGlobals(): void {
   setGlobalOpenLandscape('N');
   setGlobalStreamUrl('');
   setGlobalAutoOpenPending(true);
+  unreadChanges.clear();
 }

@@ -1,13 +1,12 @@
 import type { PreferencesEvent, PreferencesStore, WriteOutcome } from './interfaces';
+import { keepCopy, type KeyedTexts } from './kept_copies';
 
-/** Where the one preferences document lives. */
-export interface DocumentBackend {
+/** Where the one preferences document lives, with texts under keys of their own beside it. */
+export interface DocumentBackend extends KeyedTexts {
   /** The stored text, null when there is none; rejects when it cannot be read. */
   read(): Promise<string | null>;
   /** Rejects when the text was not stored: with `StorageFullError` when there is no room. */
   write(text: string): Promise<void>;
-  /** Stores a document that could not be used under a second key, where writes never reach it. */
-  keepAside(text: string): Promise<void>;
   /** Calls back with the stored text whenever someone else (another tab) changed it. */
   watch?(onChange: (text: string | null) => void): () => void;
 }
@@ -25,16 +24,25 @@ type Entries = Record<string, Entry>;
 
 /** Waits before the read is tried again; after the last, the store starts empty. */
 const READ_RETRY_DELAYS_MS = [100, 300, 900];
+/** Failed writes in a row after which the user is told the changes are not stored. */
+const FAILED_WRITES_REPORTED = 3;
+
+const BYTE_ORDER_MARK = /^\uFEFF/;
 
 function isStringList(value: unknown): value is string[] {
   return Array.isArray(value) && value.every((item) => typeof item === 'string');
 }
 
-/** The entries of a document; null when the text is not a document at all. */
+/**
+ * The entries of a document; null when the text is not a document at all.
+ * A byte-order mark before it, or the document encoded once more as a JSON
+ * string, still reads.
+ */
 function parseDocument(text: string): Entries | null {
   let parsed: unknown;
   try {
-    parsed = JSON.parse(text);
+    parsed = JSON.parse(text.replace(BYTE_ORDER_MARK, ''));
+    if (typeof parsed === 'string') parsed = JSON.parse(parsed.replace(BYTE_ORDER_MARK, ''));
   } catch {
     return null;
   }
@@ -56,39 +64,48 @@ const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
  *
  * Nothing is written over a document that was not read: a failed read is
  * tried again (and again before each write), and changes stay in memory
- * until it succeeds. A document that cannot be used, or one read only after
- * changes were made without it, is first kept under a second key. A write
- * refused for lack of space undoes the changes it carried, so memory shows
- * what is stored; any other failed write is carried again by the next one.
+ * until it succeeds. Once it does, the stored entries take the place of
+ * those made without them, and the 'read' event tells their makers to make
+ * their changes again on what is stored. A stored text that is no document is first kept aside,
+ * under a key of its own. A write refused for lack of space undoes the
+ * changes it carried, so memory shows what is stored; any other failed write
+ * is carried again by the next one, and three in a row are reported.
  */
 export function createDocumentPreferences(backend: DocumentBackend): PreferencesStore {
   let entries: Entries = {};
   /** What the document is known to hold: the last read or written entries. */
   let stored: Entries = {};
   let loaded = false;
-  /** The first load gave up: changes since were made without the stored data. */
-  let gaveUp = false;
+  /** Entries were changed before any read succeeded: without the stored data. */
+  let changedUnread = false;
   /** A stored text to keep aside before the next write goes over it. */
   let aside: string | null = null;
   let loading: Promise<void> | null = null;
   let lastWrite: Promise<WriteOutcome> = Promise.resolve('stored');
   let pendingWrite: Promise<WriteOutcome> | null = null;
+  /** Writes that did not store their changes, since the last one that did. */
+  let failedWrites = 0;
+  let failureReported = false;
   const listeners = new Set<(event: PreferencesEvent) => void>();
 
   const notify = (event: PreferencesEvent) => listeners.forEach((listener) => listener(event));
 
   /**
-   * Takes a read document in; entries changed before it keep their new values.
-   * A text that is no document, or one read only after changes were made
-   * without it, is kept aside before the next write.
+   * Takes a read document in, in the place of memory; a text that is no
+   * document is kept aside before the next write. Read only after entries
+   * were changed without it, it tells their makers to make them again, and
+   * gives true.
    */
-  function adopt(text: string | null): void {
+  function adopt(text: string | null): boolean {
     const parsed = text === null ? {} : parseDocument(text);
-    if (text !== null && (parsed === null || gaveUp)) aside = text;
+    if (parsed === null) aside = text;
     stored = parsed ?? {};
-    entries = { ...stored, ...entries };
+    entries = { ...stored };
+    const late = !loaded && changedUnread;
     loaded = true;
-    gaveUp = false;
+    changedUnread = false;
+    if (late) notify('read');
+    return late;
   }
 
   async function tryRead(): Promise<boolean> {
@@ -98,9 +115,7 @@ export function createDocumentPreferences(backend: DocumentBackend): Preferences
     } catch {
       return false;
     }
-    const late = gaveUp;
     adopt(text);
-    if (late) notify('changed');
     return true;
   }
 
@@ -110,20 +125,25 @@ export function createDocumentPreferences(backend: DocumentBackend): Preferences
         if (await tryRead()) return;
         await sleep(delayMs);
       }
-      if (!(await tryRead())) gaveUp = true;
+      await tryRead();
     })();
     return loading;
+  }
+
+  /** Keeps the unusable stored text under a key of its own; one there is no room for is let go, and said so. */
+  async function keepAside(): Promise<void> {
+    if (aside === null) return;
+    const text = aside;
+    aside = null;
+    if (!(await keepCopy(backend, text, new Date()))) notify('copyNotKept');
   }
 
   async function writeDocument(): Promise<WriteOutcome> {
     await load();
     if (!loaded && !(await tryRead())) return 'kept';
+    await keepAside();
     const snapshot = { ...entries };
     try {
-      if (aside !== null) {
-        await backend.keepAside(aside);
-        aside = null;
-      }
       await backend.write(JSON.stringify(snapshot));
     } catch (error) {
       if (!(error instanceof StorageFullError)) return 'kept';
@@ -135,11 +155,33 @@ export function createDocumentPreferences(backend: DocumentBackend): Preferences
     return 'stored';
   }
 
+  /** Counts the writes that left changes unstored, and tells once when three in a row did. */
+  function noteOutcome(outcome: WriteOutcome): WriteOutcome {
+    if (outcome !== 'kept') {
+      failedWrites = 0;
+      failureReported = false;
+    } else if (++failedWrites >= FAILED_WRITES_REPORTED) {
+      reportUnsaved();
+    }
+    return outcome;
+  }
+
+  function reportUnsaved(): void {
+    if (failedWrites === 0 || failureReported) return;
+    failureReported = true;
+    notify('unsaved');
+  }
+
+  function changed(): Promise<WriteOutcome> {
+    if (!loaded) changedUnread = true;
+    return persist();
+  }
+
   function persist(): Promise<WriteOutcome> {
     if (pendingWrite) return pendingWrite;
-    const write = lastWrite.then(() => {
+    const write = lastWrite.then(async () => {
       pendingWrite = null;
-      return writeDocument();
+      return noteOutcome(await writeDocument());
     });
     pendingWrite = write;
     lastWrite = write;
@@ -147,15 +189,14 @@ export function createDocumentPreferences(backend: DocumentBackend): Preferences
   }
 
   // Another writer's document replaces memory whole: what it stored wins.
+  // Read here for the first time, it is a read like any other.
   backend.watch?.((text) => {
-    entries = {};
-    gaveUp = false;
-    adopt(text);
-    notify('changed');
+    if (!adopt(text)) notify('changed');
   });
 
   return {
     ready: load,
+    isRead: () => loaded,
     getStringList(key) {
       const value = entries[key];
       return isStringList(value) ? [...value] : null;
@@ -170,12 +211,13 @@ export function createDocumentPreferences(backend: DocumentBackend): Preferences
     },
     setStringList(key, value) {
       entries[key] = [...value];
-      return persist();
+      return changed();
     },
     setString(key, value) {
       entries[key] = value;
-      return persist();
+      return changed();
     },
+    reportUnsaved,
     subscribe(listener) {
       listeners.add(listener);
       return () => listeners.delete(listener);

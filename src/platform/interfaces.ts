@@ -12,8 +12,16 @@ import type { ReactNode } from 'react';
 /** How a write ended: stored; kept in memory for the next write; or undone, the storage being full. */
 export type WriteOutcome = 'stored' | 'kept' | 'undone';
 
-/** What the store tells its listeners: entries changed by someone else, or a write undone for lack of space. */
-export type PreferencesEvent = 'changed' | 'full';
+/**
+ * What the store tells its listeners: entries changed by someone else
+ * ('changed'); the stored entries read only after changes were made without
+ * them, which took their place: their makers make them again ('read'); a
+ * write undone for lack of space ('full'); changes still not stored after
+ * failed writes ('unsaved', once for each run of failures); a stored text
+ * the app could not use, let go with no room to keep a copy of it
+ * ('copyNotKept').
+ */
+export type PreferencesEvent = 'changed' | 'read' | 'full' | 'unsaved' | 'copyNotKept';
 
 /** Key-value preferences: reads served from memory once `ready` resolved. */
 export interface PreferencesStore {
@@ -23,6 +31,8 @@ export interface PreferencesStore {
    * what is stored until a read succeeds.
    */
   ready(): Promise<void>;
+  /** Whether a read of the stored entries has succeeded; until then changes are made without them. */
+  isRead(): boolean;
   /** A copy of the list under `key`, or null when absent or not a list of strings. */
   getStringList(key: string): string[] | null;
   /** A copy of the list under `key` with items of any type, or null when absent or not a list. */
@@ -32,6 +42,8 @@ export interface PreferencesStore {
   /** Visible to later reads at once; resolves once the write ended (never rejects). */
   setStringList(key: string, value: string[]): Promise<WriteOutcome>;
   setString(key: string, value: string): Promise<WriteOutcome>;
+  /** Tells the listeners now ('unsaved') when changes are not stored, unless already told of them. */
+  reportUnsaved(): void;
   /** Calls `listener` on every event until the returned function is called. */
   subscribe(listener: (event: PreferencesEvent) => void): () => void;
 }

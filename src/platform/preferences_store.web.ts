@@ -2,8 +2,5 @@ import { createDocumentPreferences } from './document_preferences';
 import { webStorageDocument } from './web_storage_document';
 
 const DOCUMENT_KEY = 'tolvaren_preferences';
-const UNREADABLE_KEY = 'tolvaren_preferences_unreadable';
 
-export const preferencesStore = createDocumentPreferences(
-  webStorageDocument(window, DOCUMENT_KEY, UNREADABLE_KEY),
-);
+export const preferencesStore = createDocumentPreferences(webStorageDocument(window, DOCUMENT_KEY));

@@ -15,15 +15,13 @@ function isQuotaError(error: unknown): boolean {
 }
 
 /**
- * The document as one `localStorage` entry. Every tab of the app shares it;
- * the browser tells each tab of the others' writes through `storage` events.
+ * The document as one `localStorage` entry, and the texts kept beside it as
+ * entries of their own. Every tab of the app shares them; the browser tells
+ * each tab of the others' writes through `storage` events.
  */
-export function webStorageDocument(
-  win: StorageWindow,
-  key: string,
-  asideKey: string,
-): DocumentBackend {
-  const store = (entryKey: string, text: string) => {
+export function webStorageDocument(win: StorageWindow, key: string): DocumentBackend {
+  const readKey = async (entryKey: string) => win.localStorage.getItem(entryKey);
+  const writeKey = async (entryKey: string, text: string) => {
     try {
       win.localStorage.setItem(entryKey, text);
     } catch (error) {
@@ -31,9 +29,11 @@ export function webStorageDocument(
     }
   };
   return {
-    read: async () => win.localStorage.getItem(key),
-    write: async (text) => store(key, text),
-    keepAside: async (text) => store(asideKey, text),
+    read: () => readKey(key),
+    write: (text) => writeKey(key, text),
+    readKey,
+    writeKey,
+    removeKey: async (entryKey) => win.localStorage.removeItem(entryKey),
     watch(onChange) {
       const listener = (event: StorageEvent) => {
         // A null key means the whole storage was cleared.

@@ -35,11 +35,14 @@ import {
 import { ScreenState, useScreenState } from '../helpers/screen_state';
 import { TextController } from '../helpers/text_controller';
 import { TitleBar } from '../helpers/title_bar';
+import { unreadChanges } from '../helpers/unread_changes';
 import { maskUrlPassword } from '../helpers/url_mask';
 import { DeleteDialog } from './delete_dialog';
 import type { WriteOutcome } from '../platform/interfaces';
 import { preferencesStore } from '../platform/preferences_store';
 import type { AppNavigation } from '../routes';
+
+export const DELETED_ELSEWHERE_MESSAGE = 'This camera was deleted in another window';
 
 /** The record list: one row per record, built when it comes into view. */
 type RecordList = {
@@ -60,6 +63,8 @@ class _ConfiguracoesScreenState extends ScreenState {
   _busy = false;
   _selectedId = 0;
 
+  private stopFollowingStore: (() => void) | null = null;
+
   constructor(private readonly navigation: AppNavigation) {
     super();
   }
@@ -67,6 +72,17 @@ class _ConfiguracoesScreenState extends ScreenState {
   override firstShown(): void {
     void forcePortrait();
     void this._loadStoredValues();
+    // Another window's change, or a late read, changes the lists: the rows follow.
+    this.stopFollowingStore = preferencesStore.subscribe((event) => {
+      if (event === 'changed' || event === 'read') this.setState(() => undefined);
+    });
+  }
+
+  /** Leaving with changes that could not be stored, the user is told so. */
+  override closed(): void {
+    this.stopFollowingStore?.();
+    this.stopFollowingStore = null;
+    preferencesStore.reportUnsaved();
   }
 
   async _loadStoredValues(): Promise<void> {
@@ -74,9 +90,11 @@ class _ConfiguracoesScreenState extends ScreenState {
     this.setState(() => setRegistry(readRegistry(preferencesStore)));
   }
 
-  /** Stores the five lists; resolves with how the write ended. */
+  /**
+   * Stores the five lists; resolves with how the write ended. Made before
+   * the store was read, the change is made again on what it reads.
+   */
   async _storeValues(): Promise<WriteOutcome> {
-    await preferencesStore.ready();
     const outcome = await writeRegistry(preferencesStore, currentRegistry());
     // The storage had no room for the change and the store undid it: show what is stored.
     if (outcome === 'undone') this.setState(() => setRegistry(readRegistry(preferencesStore)));
@@ -143,6 +161,7 @@ class _ConfiguracoesScreenState extends ScreenState {
     });
     const typed = { nickname: this._nicknameController.text, url: this._urlController.text };
     this._selectedId = appendRecord(currentRegistry(), typed.nickname, typed.url);
+    unreadChanges.note(preferencesStore, { kind: 'append', ...typed });
     void this._storeValues().then((outcome) => {
       // A record the full storage refused is gone again: its text comes back
       // into the form, unless the user has typed anew meanwhile.
@@ -160,14 +179,21 @@ class _ConfiguracoesScreenState extends ScreenState {
     const index = this.selectedIndex();
     if (index === null) return;
     if (!this.fieldsFit(context)) return;
+    // The record chosen here was deleted in another window meanwhile.
+    if (!isListed(currentRegistry(), index)) {
+      AlertHelper.showAlert(context, DELETED_ELSEWHERE_MESSAGE);
+      return;
+    }
     this.setState(() => {
       this._busy = true;
     });
-    saveRecord(currentRegistry(), index, {
+    const record = {
       nickname: this._nicknameController.text,
       url: this._urlController.text,
       favorite: this._favorite,
-    });
+    };
+    saveRecord(currentRegistry(), index, record);
+    unreadChanges.note(preferencesStore, { kind: 'save', index, record });
     void this._storeValues();
     this.setState(() => {
       this._busy = false;
@@ -204,6 +230,7 @@ class _ConfiguracoesScreenState extends ScreenState {
       this._busy = true;
     });
     deleteRecord(currentRegistry(), index);
+    unreadChanges.note(preferencesStore, { kind: 'delete', index });
     void this._storeValues();
     this.setState(() => this.clearForm());
   }

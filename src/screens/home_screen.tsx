@@ -33,6 +33,7 @@ import {
   recordIndex,
 } from '../helpers/registry';
 import { ScreenState, useCovered, useScreenState } from '../helpers/screen_state';
+import { unreadChanges } from '../helpers/unread_changes';
 import { HomeForm } from '../later_parts';
 import { preferencesStore } from '../platform/preferences_store';
 import type { AppNavigation } from '../routes';
@@ -71,8 +72,8 @@ class _HomeScreenState extends ScreenState {
     });
   }
 
-  async _storeValues(): Promise<void> {
-    await preferencesStore.ready();
+  /** Stores the two start-up settings. */
+  _storeValues(): void {
     const landscape = this._openLandscape ? FLAG_YES : FLAG_NO;
     void preferencesStore.setString(KEY_OPEN_FAVORITE, this._openFavorite ? FLAG_YES : FLAG_NO);
     void preferencesStore.setString(KEY_OPEN_LANDSCAPE, landscape);
@@ -136,14 +137,24 @@ class _HomeScreenState extends ScreenState {
     this.setState(() => {
       this._openFavorite = value;
     });
-    void this._storeValues();
+    this.settingChanged(KEY_OPEN_FAVORITE, value);
   }
 
   setOpenLandscape(value: boolean): void {
     this.setState(() => {
       this._openLandscape = value;
     });
-    void this._storeValues();
+    this.settingChanged(KEY_OPEN_LANDSCAPE, value);
+  }
+
+  /** Stores both settings; made before the store was read, the one changed is set again on what it reads. */
+  private settingChanged(key: string, value: boolean): void {
+    this._storeValues();
+    unreadChanges.note(preferencesStore, {
+      kind: 'setting',
+      key,
+      value: value ? FLAG_YES : FLAG_NO,
+    });
   }
 }
 
