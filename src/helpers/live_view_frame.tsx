@@ -89,7 +89,10 @@ export function LiveViewFrame({ state, children }: { state: LiveViewState; child
   );
 }
 
-/** A button with icon and label, white on the palette blue, centred in its row. */
+/**
+ * A button with icon and label, white on the palette blue, centred in its
+ * row; a label too long for the row ends in an ellipsis.
+ */
 function RowButton({ icon, label, onPress }: { icon: string; label: string; onPress: () => void }) {
   return (
     <Button
@@ -97,6 +100,8 @@ function RowButton({ icon, label, onPress }: { icon: string; label: string; onPr
       mode="contained"
       buttonColor={globalCor1}
       textColor={globalCor2}
+      style={styles.rowButton}
+      labelStyle={styles.rowButtonLabel}
       onPress={onPress}
     >
       {label}
@@ -111,7 +116,14 @@ const styles = StyleSheet.create({
   landscapePage: { flexGrow: 1, alignItems: 'center' },
   // The rows grow with the system's text size rather than clip their text;
   // the details row keeps as many lines as 80 hold at the normal size.
-  nicknameRow: { minHeight: 60, alignItems: 'center', justifyContent: 'center' },
+  nicknameRow: {
+    minHeight: 60,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+  },
+  rowButton: { maxWidth: '100%' },
+  rowButtonLabel: { flexShrink: 1 },
   detailsRow: { height: 80 * PixelRatio.getFontScale(), overflow: 'hidden', paddingHorizontal: 16 },
   videoArea: { overflow: 'hidden' },
   landscapeRow: { minHeight: 80, alignItems: 'center', justifyContent: 'center' },
