@@ -4,6 +4,12 @@ import type { PreferencesEvent, PreferencesStore } from '../src/platform/interfa
 jest.unmock('../src/platform/preferences_store');
 jest.mock('expo-secure-store', () => mockSecureStore);
 
+/** The keys the secure store takes; it rejects any other. */
+const VALID_KEY = /^[\w.-]+$/;
+const checkedKey = (key: string) => {
+  if (!VALID_KEY.test(key)) throw new Error(`Invalid key provided to SecureStore: ${key}`);
+};
+
 /**
  * The secure store as the app installs it: patched so that a write whose
  * preferences were not committed (`commit()` gave false, as on a full disk)
@@ -18,12 +24,14 @@ const mockSecureStore = {
   /** What SharedPreferences' commit() gives for the next writes. */
   commits: true,
   async getItemAsync(key: string): Promise<string | null> {
+    checkedKey(key);
     mockSecureStore.calls.push(`get ${key}`);
     const error = mockSecureStore.readErrors.shift();
     if (error) throw error;
     return mockSecureStore.items.get(key) ?? null;
   },
   async setItemAsync(key: string, value: string): Promise<void> {
+    checkedKey(key);
     mockSecureStore.calls.push(`set ${key}`);
     if (mockSecureStore.writeError) throw mockSecureStore.writeError;
     if (!mockSecureStore.commits) {
@@ -34,6 +42,7 @@ const mockSecureStore = {
     mockSecureStore.items.set(key, value);
   },
   async deleteItemAsync(key: string): Promise<void> {
+    checkedKey(key);
     mockSecureStore.calls.push(`delete ${key}`);
     mockSecureStore.items.delete(key);
   },
@@ -106,7 +115,7 @@ describe('Android preferences adapter over the secure store', () => {
     await ready(store);
     await store.setStringList('tolvaren_nickname', ['New']);
     const [copy] = JSON.parse(mockSecureStore.items.get(COPIES_INDEX) ?? '[]') as string[];
-    expect(copy).toMatch(/^tolvaren_preferences_unreadable_\d{4}-/);
+    expect(copy).toMatch(/^tolvaren_preferences_unreadable_\d{8}T\d{9}Z$/);
     expect(mockSecureStore.items.get(copy!)).toBe('not a document');
     expect(storedDocument()).toEqual({ tolvaren_nickname: ['New'] });
     expect(mockSecureStore.calls).toEqual([
@@ -118,6 +127,8 @@ describe('Android preferences adapter over the secure store', () => {
     ]);
   });
 
+  // The patch itself is native: .ci/run checks that the installed module has it; this
+  // holds the adapter to what the patched module does.
   it('takes a write the secure store did not commit for unstored, and reports three in a row', async () => {
     const store = startAdapter();
     await ready(store);

@@ -25,12 +25,15 @@ function keysIn(text: string | null): string[] {
  * with its time, before anything is written over it: no copy is ever
  * written over by a later one. At most five are kept, the oldest going
  * first; one the storage has no room for is not kept at all. Resolves with
- * whether it was kept.
+ * whether it was kept. (A copy whose index could not be read or written
+ * stays, unlisted: more than five may then be kept, none is lost.)
  */
 export async function keepCopy(texts: KeyedTexts, text: string, at: Date): Promise<boolean> {
   const kept = keysIn(await texts.readKey(INDEX_KEY).catch(() => null));
-  let key = `${COPY_PREFIX}${at.toISOString()}`;
-  for (let n = 2; kept.includes(key); n++) key = `${COPY_PREFIX}${at.toISOString()}_${n}`;
+  // The time in ISO's basic form: the secure store takes only letters, digits, ".", "-" and "_".
+  const time = at.toISOString().replace(/[-:.]/g, '');
+  let key = `${COPY_PREFIX}${time}`;
+  for (let n = 2; kept.includes(key); n++) key = `${COPY_PREFIX}${time}_${n}`;
   try {
     await texts.writeKey(key, text);
   } catch {
