@@ -62,16 +62,14 @@ export function writeRegistry(
 
 /**
  * Keeps the registry lists in step with the store when its entries change
- * from outside (another tab's write), so the next change starts from what
- * is stored; on a read that succeeded only after changes were made without
- * it, `onRead` makes them again on the stored lists.
+ * from outside (another tab's write) or are undone (no room for a write),
+ * so the next change starts from what is stored; on a read that succeeded
+ * only after changes were made without it, `onRead` makes them again on
+ * the stored lists.
  */
-export function followStoredRegistry(
-  store: PreferencesStore,
-  onRead: () => void = () => setRegistry(readRegistry(store)),
-): () => void {
+export function followStoredRegistry(store: PreferencesStore, onRead: () => void): () => void {
   return store.subscribe((event) => {
-    if (event === 'changed') setRegistry(readRegistry(store));
+    if (event === 'changed' || event === 'full') setRegistry(readRegistry(store));
     else if (event === 'read') onRead();
   });
 }

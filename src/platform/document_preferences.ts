@@ -66,10 +66,11 @@ const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
  * tried again (and again before each write), and changes stay in memory
  * until it succeeds. Once it does, the stored entries take the place of
  * those made without them, and the 'read' event tells their makers to make
- * their changes again on what is stored. A stored text that is no document is first kept aside,
- * under a key of its own. A write refused for lack of space undoes the
- * changes it carried, so memory shows what is stored; any other failed write
- * is carried again by the next one, and three in a row are reported.
+ * their changes again on what is stored. A stored text that is no document
+ * is first kept aside, under a key of its own. A write refused for lack of
+ * space undoes the changes it carried, so memory shows what is stored; any
+ * other failed write is carried again by the next one, and three in a row
+ * are reported.
  */
 export function createDocumentPreferences(backend: DocumentBackend): PreferencesStore {
   let entries: Entries = {};
@@ -86,6 +87,10 @@ export function createDocumentPreferences(backend: DocumentBackend): Preferences
   /** Writes that did not store their changes, since the last one that did. */
   let failedWrites = 0;
   let failureReported = false;
+  /** Writes asked for and not yet ended. */
+  let unsettled = 0;
+  /** Unstored changes were asked about while a write was under way: it tells when it ends. */
+  let reportWhenKept = false;
   const listeners = new Set<(event: PreferencesEvent) => void>();
 
   const notify = (event: PreferencesEvent) => listeners.forEach((listener) => listener(event));
@@ -98,7 +103,7 @@ export function createDocumentPreferences(backend: DocumentBackend): Preferences
    */
   function adopt(text: string | null): boolean {
     const parsed = text === null ? {} : parseDocument(text);
-    if (parsed === null) aside = text;
+    aside = parsed === null ? text : null;
     stored = parsed ?? {};
     entries = { ...stored };
     const late = !loaded && changedUnread;
@@ -121,11 +126,12 @@ export function createDocumentPreferences(backend: DocumentBackend): Preferences
 
   function load(): Promise<void> {
     loading ??= (async () => {
+      // Another window's write may have brought the document in meanwhile.
       for (const delayMs of READ_RETRY_DELAYS_MS) {
-        if (await tryRead()) return;
+        if (loaded || (await tryRead())) return;
         await sleep(delayMs);
       }
-      await tryRead();
+      if (!loaded) await tryRead();
     })();
     return loading;
   }
@@ -142,6 +148,9 @@ export function createDocumentPreferences(backend: DocumentBackend): Preferences
     await load();
     if (!loaded && !(await tryRead())) return 'kept';
     await keepAside();
+    // The changes made so far, during the read a late one replays among
+    // them, go with this write; those made from here on, with the next.
+    pendingWrite = null;
     const snapshot = { ...entries };
     try {
       await backend.write(JSON.stringify(snapshot));
@@ -155,21 +164,29 @@ export function createDocumentPreferences(backend: DocumentBackend): Preferences
     return 'stored';
   }
 
-  /** Counts the writes that left changes unstored, and tells once when three in a row did. */
+  /**
+   * Counts the writes that left changes unstored, and tells once when three
+   * in a row did, or when one did after the user asked (left the screen).
+   */
   function noteOutcome(outcome: WriteOutcome): WriteOutcome {
     if (outcome !== 'kept') {
       failedWrites = 0;
       failureReported = false;
-    } else if (++failedWrites >= FAILED_WRITES_REPORTED) {
-      reportUnsaved();
+    } else if (++failedWrites >= FAILED_WRITES_REPORTED || reportWhenKept) {
+      tellUnsaved();
     }
     return outcome;
   }
 
-  function reportUnsaved(): void {
-    if (failedWrites === 0 || failureReported) return;
+  function tellUnsaved(): void {
+    if (failureReported) return;
     failureReported = true;
     notify('unsaved');
+  }
+
+  function reportUnsaved(): void {
+    if (failedWrites > 0) tellUnsaved();
+    else if (unsettled > 0) reportWhenKept = true;
   }
 
   function changed(): Promise<WriteOutcome> {
@@ -179,12 +196,15 @@ export function createDocumentPreferences(backend: DocumentBackend): Preferences
 
   function persist(): Promise<WriteOutcome> {
     if (pendingWrite) return pendingWrite;
-    const write = lastWrite.then(async () => {
-      pendingWrite = null;
-      return noteOutcome(await writeDocument());
-    });
+    unsettled++;
+    const write = lastWrite.then(writeDocument).then(noteOutcome);
     pendingWrite = write;
     lastWrite = write;
+    void write.then(() => {
+      // A write that ended before it took its changes (no read) takes no more.
+      if (pendingWrite === write) pendingWrite = null;
+      if (--unsettled === 0) reportWhenKept = false;
+    });
     return write;
   }
 
