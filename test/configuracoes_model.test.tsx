@@ -32,8 +32,12 @@ type Model = {
   writeFailure: WriteFailure;
   /** Whether this process has read the document (its reads may fail for good). */
   readable: boolean;
-  /** Every read at start failed, and the next one will succeed: the next change reads it late. */
-  readLate: boolean;
+  /**
+   * Every read at start failed, and a later one will succeed: the writes
+   * whose reads still fail before the one that reads the document late;
+   * null when no read is to come late.
+   */
+  readLateAfter: number | null;
   /** Writes in a row that left changes unstored, and whether the user was told. */
   failedWrites: number;
   toldUnsaved: boolean;
@@ -64,8 +68,8 @@ type Action =
 
 // Weighted towards the steps that change records, so favourites and deletes meet often;
 // the storage turns bad and good again, and the app restarts over reads that fail
-// once, three times (the last try before giving up), four times (all the start's
-// tries: the next read, late, works) or for good.
+// once, three times (the last try before giving up), four or five times (all the
+// start's tries: the read of the first or second write after, late, works) or for good.
 const action: fc.Arbitrary<Action> = fc.oneof(
   { arbitrary: fc.record({ kind: fc.constant('typeNick' as const), text }), weight: 2 },
   { arbitrary: fc.record({ kind: fc.constant('typeUrl' as const), text }), weight: 2 },
@@ -88,7 +92,7 @@ const action: fc.Arbitrary<Action> = fc.oneof(
   {
     arbitrary: fc.record({
       kind: fc.constant('restart' as const),
-      failingReads: fc.constantFrom(0, 1, 3, 4, Infinity),
+      failingReads: fc.constantFrom(0, 1, 3, 4, 5, Infinity),
     }),
     weight: 1,
   },
@@ -105,10 +109,14 @@ const copy = (records: Record[]) => records.map((record) => ({ ...record }));
  * holds (memory started empty). Three unstored writes in a row are told.
  */
 async function stored(model: Model, changed: Record[]): Promise<'undone' | 'kept' | 'stored'> {
-  if (model.readLate) {
+  if (model.readLateAfter === 0) {
+    // The chosen record, made meanwhile, moves behind the stored ones too.
+    if (model.selected > 0) model.selected += model.stored.length;
     changed = [...copy(model.stored), ...changed];
-    model.readLate = false;
+    model.readLateAfter = null;
     model.readable = true;
+  } else if (model.readLateAfter !== null) {
+    model.readLateAfter--;
   }
   if (model.readable && model.writeFailure === 'full') {
     model.records = copy(model.stored);
@@ -255,9 +263,11 @@ async function step(model: Model, act: Action): Promise<void> {
       await openSettings();
       // The store's read and its retries run out.
       await wait(2000);
-      // Four failing reads are all the start tries: the next read, at the next write, works.
+      // Four failing reads are all the start's tries: the reads of the writes after fail
+      // for the rest, then one works.
       model.readable = act.failingReads < 4;
-      model.readLate = act.failingReads === 4;
+      model.readLateAfter =
+        act.failingReads >= 4 && act.failingReads !== Infinity ? act.failingReads - 4 : null;
       model.failedWrites = 0;
       model.toldUnsaved = false;
       model.records = model.readable ? copy(model.stored) : [];
@@ -314,7 +324,7 @@ describe('camera settings screen, random sessions', () => {
             stored: [],
             writeFailure: 'none',
             readable: true,
-            readLate: false,
+            readLateAfter: null,
             failedWrites: 0,
             toldUnsaved: false,
             form: emptyForm(),

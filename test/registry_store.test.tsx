@@ -507,6 +507,70 @@ describe('changes made before the stored cameras could be read', () => {
       tolvaren_openfavoritevideolandscapeipcam: 'S',
     });
   });
+  it('keeps the camera chosen meanwhile chosen once the stored ones come before it', async () => {
+    seedRecords(three);
+    preferencesStore.document.failingReads = Infinity;
+    await openSettingsSettled();
+    await addCamera('Porch');
+    await choose('Porch');
+    preferencesStore.document.failingReads = 0;
+    // The first Save reads the stored cameras late; the second lands on Porch, not on Gate.
+    fireEvent.changeText(top().getByLabelText('Nickname'), 'Porch 2');
+    await press('Save');
+    fireEvent.changeText(top().getByLabelText('Nickname'), 'Porch 3');
+    await press('Save');
+    expect(persisted().tolvaren_nickname).toEqual(['Gate', 'Yard', 'Door', 'Porch 3']);
+  });
+
+  it('has the home screen follow a late read: its settings and its chosen camera', async () => {
+    seedRecords(three, { [KEY_OPEN_FAVORITE]: 'N', tolvaren_openfavoritevideolandscapeipcam: 'S' });
+    preferencesStore.document.failingReads = Infinity;
+    await openSettingsSettled();
+    await addCamera('Porch', 'http://10.0.0.9/porch');
+    await pressBack();
+    fireEvent.press(screen.getByText('Ok'));
+    await flush();
+    await pressText('Home refresh');
+    await wait(3000);
+    preferencesStore.document.failingReads = 0;
+    await tick('Open favorite Ipcam when app starts');
+    // Read late, the stored landscape setting shows, and unticking the other keeps it.
+    expect(top().getByRole('checkbox', { name: 'Open video Ipcam in landscape' })).toBeChecked();
+    await tick('Open favorite Ipcam when app starts');
+    expect(persisted()).toMatchObject({
+      [KEY_OPEN_FAVORITE]: 'N',
+      tolvaren_openfavoritevideolandscapeipcam: 'S',
+    });
+    fireEvent.press(top().getByText('View Ipcam'));
+    await flush();
+    expect(globalStreamUrl).toBe('http://10.0.0.9/porch');
+  });
+
+  it('tells once of a late read whose write the full storage refused', async () => {
+    seedRecords(three);
+    preferencesStore.document.failingReads = Infinity;
+    await openSettingsSettled();
+    await addCamera('Porch');
+    preferencesStore.document.failingReads = 0;
+    preferencesStore.document.writeFailure = 'full';
+    await addCamera('Shed');
+    expect(screen.getAllByText(STORAGE_FULL_MESSAGE)).toHaveLength(1);
+    expect(registrySnapshot().nickName).toEqual(['Gate', 'Yard', 'Door']);
+    expect(persisted().tolvaren_nickname).toEqual(['Gate', 'Yard', 'Door']);
+  });
+
+  it("keeps a change made after another window's write brought the document in, through the start's retries", async () => {
+    seedRecords(three);
+    preferencesStore.document.failingReads = 1;
+    await renderApp();
+    await openSettings();
+    const four = storedCameras([...three, { nick: 'Roof', url: 'http://10.0.0.4/v' }]);
+    await act(async () => preferencesStore.document.writeFromAnotherWindow(four));
+    await addCamera('New');
+    await wait(2000);
+    expect(persisted().tolvaren_nickname).toEqual(['Gate', 'Yard', 'Door', 'Roof', 'New']);
+    expect(registrySnapshot().nickName).toEqual(['Gate', 'Yard', 'Door', 'Roof', 'New']);
+  });
 });
 
 describe('changes that could not be stored are reported', () => {
@@ -562,6 +626,19 @@ describe('changes that could not be stored are reported', () => {
     await openSettingsSettled();
     await addCamera('New');
     await pressBack();
+    expect(screen.getAllByText(UNSAVED_MESSAGE)).toHaveLength(1);
+  });
+
+  it('when the user leaves while the write that fails is still under way', async () => {
+    seedRecords(three);
+    preferencesStore.document.failingReads = Infinity;
+    await openSettingsSettled();
+    preferencesStore.document.holdRead();
+    await addCamera('New');
+    await pressBack();
+    expect(screen.queryByText(UNSAVED_MESSAGE)).toBeNull();
+    await act(async () => preferencesStore.document.releaseRead());
+    await flush();
     expect(screen.getAllByText(UNSAVED_MESSAGE)).toHaveLength(1);
   });
 });
@@ -656,7 +733,7 @@ describe('web storage document', () => {
     const b = tabStore(tabB!);
     await Promise.all([a.ready(), b.ready()]);
     // Tab B's screens work on the registry lists, which follow its store.
-    const stopFollowing = followStoredRegistry(b);
+    const stopFollowing = followStoredRegistry(b, () => undefined);
     const addInB = async (nick: string) => {
       await writeRegistry(b, withCamera(currentRegistry(), nick));
     };

@@ -19,6 +19,11 @@ export type RegistryChange =
  */
 export class UnreadChanges {
   private changes: RegistryChange[] = [];
+  /**
+   * How many places the records made meanwhile moved at the last replay (the
+   * stored ones came first): a screen that holds one of them by its id adds it.
+   */
+  movedBy = 0;
 
   /** Notes a change just made in memory, while `store` has not been read. */
   note(store: PreferencesStore, change: RegistryChange): void {
@@ -31,6 +36,7 @@ export class UnreadChanges {
     this.changes = [];
     const lists = readRegistry(store);
     const stored = lists.nickName.length;
+    this.movedBy = stored;
     const settings = new Map<string, string>();
     for (const change of changes) {
       if (change.kind === 'append') appendRecord(lists, change.nickname, change.url);
@@ -46,6 +52,7 @@ export class UnreadChanges {
   /** Forgets every change (a new process starts with none). */
   clear(): void {
     this.changes = [];
+    this.movedBy = 0;
   }
 }
 

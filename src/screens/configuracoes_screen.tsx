@@ -72,9 +72,14 @@ class _ConfiguracoesScreenState extends ScreenState {
   override firstShown(): void {
     void forcePortrait();
     void this._loadStoredValues();
-    // Another window's change, or a late read, changes the lists: the rows follow.
+    // Another window's change, a late read, or a change the full storage
+    // undid changes the lists: the rows follow, and so does the chosen record,
+    // which a late read moves behind the stored ones.
     this.stopFollowingStore = preferencesStore.subscribe((event) => {
-      if (event === 'changed' || event === 'read') this.setState(() => undefined);
+      if (event !== 'changed' && event !== 'read' && event !== 'full') return;
+      this.setState(() => {
+        if (event === 'read' && this._selectedId > 0) this._selectedId += unreadChanges.movedBy;
+      });
     });
   }
 

@@ -50,6 +50,7 @@ class _HomeScreenState extends ScreenState {
   _menuItems: DropdownEntry[] = [];
 
   private loadDone: Promise<void> = Promise.resolve();
+  private stopFollowingStore: (() => void) | null = null;
 
   constructor(private readonly navigation: AppNavigation) {
     super();
@@ -59,17 +60,62 @@ class _HomeScreenState extends ScreenState {
     void this._forcePortrait();
     this.loadDone = this._loadStoredValues();
     void this._startDelay();
+    this.stopFollowingStore = preferencesStore.subscribe((event) => {
+      if (event === 'read' || event === 'changed') this.takeStoredIn(event === 'read');
+    });
+  }
+
+  override closed(): void {
+    this.stopFollowingStore?.();
+    this.stopFollowingStore = null;
   }
 
   async _loadStoredValues(): Promise<void> {
     await preferencesStore.ready();
     this.setState(() => {
       setRegistry(readRegistry(preferencesStore));
-      setGlobalOpenFavorite(readFlag(preferencesStore, KEY_OPEN_FAVORITE));
-      setGlobalOpenLandscape(readFlag(preferencesStore, KEY_OPEN_LANDSCAPE));
-      this._openFavorite = globalOpenFavorite === FLAG_YES;
-      this._openLandscape = globalOpenLandscape === FLAG_YES;
+      this.readSettings();
     });
+  }
+
+  private readSettings(): void {
+    setGlobalOpenFavorite(readFlag(preferencesStore, KEY_OPEN_FAVORITE));
+    setGlobalOpenLandscape(readFlag(preferencesStore, KEY_OPEN_LANDSCAPE));
+    this._openFavorite = globalOpenFavorite === FLAG_YES;
+    this._openLandscape = globalOpenLandscape === FLAG_YES;
+  }
+
+  /**
+   * The stored cameras and settings came in late, or another window changed
+   * them: the check boxes show what is stored, and a list already out
+   * follows, keeping the chosen camera (which a late read moves behind the
+   * stored ones) while it is listed.
+   */
+  private takeStoredIn(late: boolean): void {
+    this.setState(() => {
+      this.readSettings();
+      if (this._loading) return;
+      const chosen = Number(this._selectedId) || 0;
+      this.listCameras(
+        late && chosen > 0 ? String(chosen + unreadChanges.movedBy) : this._selectedId,
+      );
+    });
+  }
+
+  /**
+   * Lists the records not deleted, choosing the one of id `keep` where it
+   * is listed, else the favourite, else the first.
+   */
+  private listCameras(keep: string): void {
+    const registry = currentRegistry();
+    let favourite = '';
+    this._menuItems = listedIndexes(registry).map((i) => {
+      const entry = { value: registry.id[i] ?? '', label: registry.nickName[i] ?? '' };
+      if (isFavorite(registry, i)) favourite = entry.value;
+      return entry;
+    });
+    const listed = this._menuItems.some((entry) => entry.value === keep);
+    this._selectedId = listed ? keep : favourite || (this._menuItems[0]?.value ?? '');
   }
 
   /** Stores the two start-up settings. */
@@ -86,19 +132,7 @@ class _HomeScreenState extends ScreenState {
     // A slow store must not leave the list empty: wait for the load as well.
     await this.loadDone;
     if (!shown()) return;
-    if (globalNickName.length > 0) {
-      this._selectedId = '';
-      this._menuItems = [];
-      const registry = currentRegistry();
-      for (const i of listedIndexes(registry)) {
-        const entry = { value: registry.id[i] ?? '', label: registry.nickName[i] ?? '' };
-        if (isFavorite(registry, i)) this._selectedId = entry.value;
-        this._menuItems.push(entry);
-      }
-      if (this._selectedId === '' && this._menuItems.length > 0) {
-        this._selectedId = this._menuItems[0].value;
-      }
-    }
+    if (globalNickName.length > 0) this.listCameras('');
     if (globalAutoOpenPending && globalOpenFavorite === FLAG_YES) {
       setGlobalAutoOpenPending(false);
       this._verVideo();
