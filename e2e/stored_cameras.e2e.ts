@@ -18,6 +18,31 @@ const three = storedCameras([
 /** How the page's storage misbehaves, from before the app's first script, on every load. */
 type Trouble = { failingReads: number } | { refusedWrites: true };
 
+/** The page counts the reads of the document since it loaded. */
+type DocumentReads = { documentReads: number };
+
+/** The store's first read, and its three retries. */
+const START_READS = 4;
+
+/**
+ * The nicknames the settings screen lists once the store's start-up reads
+ * of this load have ended: on the first that worked (the seeded cameras
+ * then show), or when all of them failed.
+ */
+async function settledList(page: Page, trouble: Trouble): Promise<string[]> {
+  const failing = 'failingReads' in trouble ? trouble.failingReads : 0;
+  await page.waitForFunction(
+    (reads) => (window as unknown as DocumentReads).documentReads >= reads,
+    Math.min(failing + 1, START_READS),
+  );
+  if (failing < START_READS)
+    await page
+      .getByTestId(/^record-row-/)
+      .first()
+      .waitFor();
+  return listed(page);
+}
+
 /**
  * A page over the seeded cameras whose storage refuses the preferences
  * document's first reads on each load (`localStorage.getItem` throws), or
@@ -29,9 +54,11 @@ async function troubledPage(trouble: Trouble): Promise<Page> {
   await page.context().addInitScript(
     ({ key, trouble }) => {
       const { getItem, setItem } = Storage.prototype;
-      let reads = 0;
+      const counted = window as unknown as DocumentReads;
+      counted.documentReads = 0;
       Storage.prototype.getItem = function (name: string) {
-        if (name === key && 'failingReads' in trouble && reads++ < trouble.failingReads) {
+        const read = name === key ? counted.documentReads++ : 0;
+        if (name === key && 'failingReads' in trouble && read < trouble.failingReads) {
           throw new DOMException('The storage could not be read', 'UnknownError');
         }
         return getItem.call(this, name);
@@ -72,12 +99,10 @@ async function listed(page: Page): Promise<string[]> {
 }
 
 /** The settings screen after a reload, once the store has read (or given up reading) the stored list. */
-async function reloadedList(page: Page): Promise<string[]> {
+async function reloadedList(page: Page, trouble: Trouble): Promise<string[]> {
   await page.reload();
   await openSettings(page);
-  // The store's reads and their retries take a little over a second.
-  await page.waitForTimeout(2000);
-  return listed(page);
+  return settledList(page, trouble);
 }
 
 async function dismiss(page: Page, message: string) {
@@ -90,15 +115,15 @@ async function dismiss(page: Page, message: string) {
 describe('stored cameras in the browser, with a storage in trouble', () => {
   it('reads that fail at start and work later: the cameras added meanwhile join the stored ones, twice', async () => {
     // The start's four reads fail on every load; the first write reads late.
-    const page = await troubledPage({ failingReads: 4 });
+    const trouble = { failingReads: 4 };
+    const page = await troubledPage(trouble);
     try {
       await openSettings(page);
-      await page.waitForTimeout(2000);
-      expect(await listed(page)).toEqual([]);
+      expect(await settledList(page, trouble)).toEqual([]);
       await addCamera(page, 'New');
       await page.getByText('Door', { exact: true }).waitFor();
       expect(await listed(page)).toEqual(['Gate', 'Yard', 'Door', 'New']);
-      expect(await reloadedList(page)).toEqual([]);
+      expect(await reloadedList(page, trouble)).toEqual([]);
       await addCamera(page, 'Next');
       await page.getByText('Door', { exact: true }).waitFor();
       expect(await listed(page)).toEqual(['Gate', 'Yard', 'Door', 'New', 'Next']);
@@ -116,7 +141,8 @@ describe('stored cameras in the browser, with a storage in trouble', () => {
   }, 60_000);
 
   it('writes refused with a SecurityError: the changes show, the user is told, and a reload shows what is stored', async () => {
-    const page = await troubledPage({ refusedWrites: true });
+    const trouble = { refusedWrites: true } as const;
+    const page = await troubledPage(trouble);
     try {
       await openSettings(page);
       await page.getByText('Door', { exact: true }).waitFor();
@@ -128,21 +154,22 @@ describe('stored cameras in the browser, with a storage in trouble', () => {
       // The third change not stored: the user is told, once.
       await dismiss(page, UNSAVED_MESSAGE);
       expect(await listed(page)).toEqual(['Gate', 'Door', 'One', 'Two']);
-      expect(await reloadedList(page)).toEqual(['Gate', 'Yard', 'Door']);
+      expect(await reloadedList(page, trouble)).toEqual(['Gate', 'Yard', 'Door']);
     } finally {
       await page.context().close();
     }
   }, 60_000);
 
   it('reads that never succeed: an added camera shows, and leaving tells the user it is not stored', async () => {
-    const page = await troubledPage({ failingReads: 1e9 });
+    const trouble = { failingReads: 1e9 };
+    const page = await troubledPage(trouble);
     try {
       await openSettings(page);
-      await page.waitForTimeout(2000);
+      expect(await settledList(page, trouble)).toEqual([]);
       await addCamera(page, 'New');
       await page.keyboard.press('Escape');
       await dismiss(page, UNSAVED_MESSAGE);
-      expect(await reloadedList(page)).toEqual([]);
+      expect(await reloadedList(page, trouble)).toEqual([]);
     } finally {
       await page.context().close();
     }
