@@ -49,9 +49,11 @@ const isPart = (script) => /\.\d+\.js$/.test(script);
 /**
  * Splits the one script `index.html` in `dist` loads into parts beside it
  * and loads those instead, in order. Gives the parts' paths under `dist`;
- * none where the page loads parts already (split before) or the script is
- * too small to cut. Any other page is an error: the parts keep their order
- * only as classic `defer` scripts, and nothing may still ask for the script.
+ * none where the page loads parts already (split before). Any other page is
+ * an error: the parts keep their order only as classic `defer` scripts, and
+ * nothing may still ask for the script. So is a script with no module
+ * definition to cut at: Metro's bundle has changed shape, and the page would
+ * otherwise wait for one script again without a word.
  */
 function splitStartUpScript(dist, parts = PARTS) {
   const htmlFile = join(dist, 'index.html');
@@ -66,7 +68,9 @@ function splitStartUpScript(dist, parts = PARTS) {
     throw new Error(`${htmlFile} loads ${script} other than as a classic defer script`);
   }
   const pieces = splitCode(readFileSync(join(dist, script), 'utf8'), parts);
-  if (pieces.length === 1) return [];
+  if (parts > 1 && pieces.length === 1) {
+    throw new Error(`${script} has no module definition to cut at (no line starts with "__d(")`);
+  }
   const names = pieces.map((_, i) => partName(script, i));
   const partTags = names.map((name) => tag.replace(`/${script}"`, `/${name}"`)).join('');
   const splitHtml = html.replace(tag, () => partTags);
@@ -80,5 +84,10 @@ function splitStartUpScript(dist, parts = PARTS) {
 module.exports = { splitCode, splitStartUpScript };
 
 if (require.main === module) {
-  splitStartUpScript(process.argv[2] ?? 'dist');
+  try {
+    splitStartUpScript(process.argv[2] ?? 'dist');
+  } catch (error) {
+    console.error(`split_start_up: ${error.message}`);
+    process.exitCode = 1;
+  }
 }

@@ -1,3 +1,4 @@
+import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -85,12 +86,32 @@ test('the page loads the parts in order in place of the one script, once', () =>
   expect(splitStartUpScript(dist, 3)).toEqual([]);
 });
 
-test('a script too small to cut stays whole; a page without a script is an error', () => {
-  const dist = exportedBuild('var only=1;');
-  expect(splitStartUpScript(dist)).toEqual([]);
+test.each([
+  ['a script too small to cut', 'var only=1;'],
+  ['a bundle whose definitions start no line', bundle().replaceAll('\n__d(', ';__d(')],
+])('%s fails the build and leaves the page whole', (_why, code) => {
+  const dist = exportedBuild(code);
+  expect(() => splitStartUpScript(dist)).toThrow('no module definition to cut at');
   expect(readFileSync(join(dist, 'index.html'), 'utf8')).toContain(`/${WEB}/index-1.js"`);
-  writeFileSync(join(dist, 'index.html'), '<html></html>');
+  expect(readFileSync(join(dist, WEB, 'index-1.js'), 'utf8')).toBe(code);
+});
+
+test('a page without a script is an error', () => {
+  const dist = exportedBuild(bundle(), '');
   expect(() => splitStartUpScript(dist)).toThrow('loads no script');
+});
+
+test('run as a build step, a refused split exits non-zero with its reason alone', () => {
+  const dist = exportedBuild('var only=1;');
+  const run = spawnSync(
+    process.execPath,
+    [join(__dirname, '../scripts/split_start_up.cjs'), dist],
+    {
+      encoding: 'utf8',
+    },
+  );
+  expect(run.status).toBe(1);
+  expect(run.stderr).toMatch(/^split_start_up: .*no module definition to cut at.*\n$/);
 });
 
 test.each([
