@@ -23,11 +23,15 @@ function startUpScripts(dist) {
   return [...html.matchAll(/<script\b[^>]*\bsrc="\/([^"]+\.js)"/g)].map((match) => match[1]);
 }
 
-/** The chunk of the screens after the first one, as a path under `dist`; null where there is none. */
+/**
+ * The chunk of the screens after the first one, as a path under `dist`. Its
+ * absence is an error: a renamed chunk would otherwise go unmarked unnoticed.
+ */
 function laterScreensChunk(dist) {
   const folder = '_expo/static/js/web';
   const chunk = readdirSync(join(dist, folder)).find((name) => /^later_set-.*\.js$/.test(name));
-  return chunk ? `${folder}/${chunk}` : null;
+  if (!chunk) throw new Error(`${join(dist, folder)} holds no later_set-*.js chunk to mark`);
+  return `${folder}/${chunk}`;
 }
 
 /** Marks each script once; gives the ones marked now. */
@@ -51,11 +55,16 @@ function markStartUpScripts(dist) {
 /** Marks the start-up scripts and the later screens' chunk; gives the ones marked now. */
 function markBuild(dist) {
   const later = laterScreensChunk(dist);
-  return [...markStartUpScripts(dist), ...mark(dist, later ? [later] : [])];
+  return [...markStartUpScripts(dist), ...mark(dist, [later])];
 }
 
 module.exports = { HINT, markBuild, markStartUpScripts };
 
 if (require.main === module) {
-  markBuild(process.argv[2] ?? 'dist');
+  try {
+    markBuild(process.argv[2] ?? 'dist');
+  } catch (error) {
+    console.error(`compile_hints: ${error.message}`);
+    process.exitCode = 1;
+  }
 }

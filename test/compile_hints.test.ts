@@ -1,3 +1,4 @@
+import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -10,7 +11,7 @@ const { HINT, markBuild, markStartUpScripts } = require('../scripts/compile_hint
   markStartUpScripts: (dist: string) => string[];
 };
 
-function exportedBuild(): string {
+function exportedBuild(laterChunk = 'later_set-2.js'): string {
   const dist = mkdtempSync(join(tmpdir(), 'hints-'));
   mkdirSync(join(dist, '_expo/static/js/web'), { recursive: true });
   writeFileSync(
@@ -18,7 +19,7 @@ function exportedBuild(): string {
     '<html><head><script src="/_expo/static/js/web/index-1.js" defer></script></head></html>',
   );
   writeFileSync(join(dist, '_expo/static/js/web/index-1.js'), 'var start=1;');
-  writeFileSync(join(dist, '_expo/static/js/web/later_set-2.js'), 'var later=1;');
+  writeFileSync(join(dist, '_expo/static/js/web', laterChunk), 'var later=1;');
   writeFileSync(join(dist, '_expo/static/js/web/hls-3.js'), 'var hls=1;');
   return dist;
 }
@@ -48,4 +49,19 @@ test('a page that loads no script is an error, not a silent no-op', () => {
   const dist = exportedBuild();
   writeFileSync(join(dist, 'index.html'), '<html></html>');
   expect(() => markStartUpScripts(dist)).toThrow('loads no script');
+});
+
+test("a build whose later screens' chunk is not found fails and is left unmarked", () => {
+  const dist = exportedBuild('later-2.js');
+  expect(() => markBuild(dist)).toThrow('later_set-*.js');
+  expect(read(dist, 'index-1.js')).toBe('var start=1;');
+});
+
+test('run as a build step, a failure exits non-zero with its reason alone', () => {
+  const dist = exportedBuild('later-2.js');
+  const run = spawnSync(process.execPath, [join(__dirname, '../scripts/compile_hints.cjs'), dist], {
+    encoding: 'utf8',
+  });
+  expect(run.status).toBe(1);
+  expect(run.stderr).toMatch(/^compile_hints: .*later_set-\*\.js.*\n$/);
 });
