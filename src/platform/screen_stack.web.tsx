@@ -13,7 +13,7 @@ import type {
   NativeStackNavigationOptions,
   NativeStackNavigatorProps,
 } from '@react-navigation/native-stack';
-import { useEffect, useState, type CSSProperties } from 'react';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
 
 import type { ScreenStackFactory } from './interfaces';
 import { ScreenKeep, ScreenKeepContext } from './screen_keep';
@@ -35,6 +35,25 @@ const SHOWN: CSSProperties = {
 };
 
 const COVERED: CSSProperties = { display: 'none' };
+
+/**
+ * Drops what `keep` holds once the stack is unmounted for good. Strict mode
+ * (and a hot reload) unmounts the stack and mounts it again in one go: the
+ * drop waits for the end of that run and is called off when the stack is
+ * mounted again, so the screens deep down find their state where they left it.
+ */
+function useDroppedOnUnmount(keep: ScreenKeep): void {
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      queueMicrotask(() => {
+        if (!mounted.current) keep.keepOnly([]);
+      });
+    };
+  }, [keep]);
+}
 
 /**
  * The browser's screen stack. A browser has no native screens and the stack
@@ -60,7 +79,7 @@ function WebStackNavigator(props: NativeStackNavigatorProps) {
   const [keep] = useState(() => new ScreenKeep());
   const routeKeys = state.routes.map((route) => route.key);
   useEffect(() => keep.keepOnly(routeKeys));
-  useEffect(() => () => keep.keepOnly([]), [keep]);
+  useDroppedOnUnmount(keep);
   return (
     <NavigationContent>
       <ScreenKeepContext.Provider value={keep}>

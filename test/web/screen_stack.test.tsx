@@ -1,7 +1,7 @@
 import { NavigationContainer, useNavigation, useRoute } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { useEffect, useState } from 'react';
+import { StrictMode, useEffect, useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { ScreenState, useScreenState } from '../../src/helpers/screen_state';
@@ -40,12 +40,14 @@ function Second() {
 
 test('the web stack hides a covered screen, keeps its state and shows it again on back', async () => {
   render(
-    <NavigationContainer>
-      <Stack.Navigator initialRouteName="First">
-        <Stack.Screen name="First" component={First} />
-        <Stack.Screen name="Second" component={Second} />
-      </Stack.Navigator>
-    </NavigationContainer>,
+    <StrictMode>
+      <NavigationContainer>
+        <Stack.Navigator initialRouteName="First">
+          <Stack.Screen name="First" component={First} />
+          <Stack.Screen name="Second" component={Second} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </StrictMode>,
   );
   fireEvent.press(screen.getByText('Count 0'));
   await act(async () => fireEvent.press(screen.getByText('Open second')));
@@ -125,14 +127,18 @@ type DeepRoutes = { First: undefined; Second: undefined; Third: undefined };
 const DeepStack = createScreenStack<DeepRoutes>();
 
 test('the web stack draws nothing deeper than the screen under the top; what the screen keeps waits for it', async () => {
-  render(
-    <NavigationContainer>
-      <DeepStack.Navigator initialRouteName="First">
-        <DeepStack.Screen name="First">{() => <Counted next="Second" />}</DeepStack.Screen>
-        <DeepStack.Screen name="Second">{() => <Counted next="Third" />}</DeepStack.Screen>
-        <DeepStack.Screen name="Third">{() => <Counted />}</DeepStack.Screen>
-      </DeepStack.Navigator>
-    </NavigationContainer>,
+  // Strict mode unmounts and mounts the stack once more at its start, as a
+  // development build does: what the screens keep lives on through that.
+  const { unmount } = render(
+    <StrictMode>
+      <NavigationContainer>
+        <DeepStack.Navigator initialRouteName="First">
+          <DeepStack.Screen name="First">{() => <Counted next="Second" />}</DeepStack.Screen>
+          <DeepStack.Screen name="Second">{() => <Counted next="Third" />}</DeepStack.Screen>
+          <DeepStack.Screen name="Third">{() => <Counted />}</DeepStack.Screen>
+        </DeepStack.Navigator>
+      </NavigationContainer>
+    </StrictMode>,
   );
   const drawn = (text: string) => screen.queryByText(text, { includeHiddenElements: true });
   fireEvent.press(screen.getByText('First 0'));
@@ -156,4 +162,10 @@ test('the web stack draws nothing deeper than the screen under the top; what the
     'Third closed',
     'Second closed',
   ]);
+
+  // Unmounted for good, the stack drops what its screens kept.
+  unmount();
+  act(() => jest.runAllTicks());
+  expect(dropped).toEqual(['Third', 'Second', 'First']);
+  expect(showings.at(-1)).toBe('First closed');
 });
