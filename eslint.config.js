@@ -19,6 +19,38 @@ const NATIVE_LIBRARIES = [
   'hls.js',
 ];
 
+const nativeLibraryPaths = NATIVE_LIBRARIES.map((name) => ({
+  name,
+  message: 'Use the adapter in src/platform/ instead.',
+}));
+
+/**
+ * The layers, bottom up: each may import only from those below it. Beneath
+ * them all, src/observable.ts (the one state base) imports nothing of the app.
+ */
+const LAYERS = [
+  {
+    target: './src/observable.ts',
+    except: [],
+    message: 'src/observable.ts is the base every layer shares: it imports nothing of the app.',
+  },
+  {
+    target: './src/platform',
+    except: ['./platform', './observable.ts'],
+    message: 'src/platform/ holds adapters only: they import the libraries and each other.',
+  },
+  {
+    target: './src/live',
+    except: ['./live', './platform/interfaces.ts', './observable.ts'],
+    message: "src/live/ holds the live-stream rules: they import only the adapters' contract.",
+  },
+  {
+    target: './src/views',
+    except: ['./views', './live', './platform', './observable.ts'],
+    message: 'src/views/ holds the UI pieces screens compose: they import no helper or screen.',
+  },
+];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -28,14 +60,33 @@ module.exports = defineConfig([
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**'],
     rules: {
+      'no-restricted-imports': ['error', { paths: nativeLibraryPaths }],
+    },
+  },
+  {
+    // The live-stream rules are plain code: no React Native in them.
+    files: ['src/live/**/*.{ts,tsx,js}'],
+    rules: {
       'no-restricted-imports': [
         'error',
         {
-          paths: NATIVE_LIBRARIES.map((name) => ({
-            name,
-            message: 'Use the adapter in src/platform/ instead.',
-          })),
+          paths: nativeLibraryPaths,
+          patterns: [
+            {
+              group: ['react-native', 'react-native-*', '@react-native*/*'],
+              message: 'src/live/ is plain code; views draw it.',
+            },
+          ],
         },
+      ],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx,js}'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        { zones: LAYERS.map((layer) => ({ ...layer, from: './src' })) },
       ],
     },
   },

@@ -7,8 +7,8 @@ import { useEffect, useRef } from 'react';
 import { StyleSheet } from 'react-native';
 import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 
-import { closeTopLayer } from './helpers/back_layers';
-import { DecorativeIcon } from './helpers/decorative_icon';
+import { closeTopLayer } from './views/back_layers';
+import { DecorativeIcon } from './views/decorative_icon';
 import { DialogHost, type DialogBackKey } from './helpers/dialog_host';
 import { globalCor1, globalCor2 } from './helpers/globals';
 import { TouchGuardLayer, usePushTouchGuard } from './helpers/push_touch_guard';
@@ -19,11 +19,10 @@ import type { RootStackParamList } from './routes';
 import {
   ConfiguracoesScreen,
   GridScreen,
-  preloadLaterScreens,
   SobreScreen,
   VideoScreenHttp,
   VideoScreenRtsp,
-} from './later_screens';
+} from './later';
 import { GestureRoot } from './platform/gesture_root';
 import { SafeAreaRoot } from './platform/safe_area_root';
 import { createScreenStack } from './platform/screen_stack';
@@ -63,10 +62,6 @@ export function App() {
       }),
     [navigation],
   );
-
-  useEffect(() => {
-    if (iconsReady) preloadLaterScreens();
-  }, [iconsReady]);
 
   if (!iconsReady) return null;
   return (

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { laterChunk, laterComponent } from '../src/helpers/later_component';
+import { laterChunk, laterComponent } from '../src/later/later_component';
 
 type Chunk = { Label: (props: { text: string }) => React.JSX.Element };
 

@@ -2,7 +2,8 @@ import { act, render } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { reconnectPolicy, Reconnector } from '../src/live/reconnect_policy';
-import { StallWatch, useStallWatch } from '../src/live/stall_watch';
+import { StallWatch, watchStalls } from '../src/live/stall_watch';
+import { useStallWatch } from '../src/platform/use_stall_watch';
 import { mediaEngine } from './fakes/media_engine';
 import { clearPlatformLog, platformLog } from './fakes/platform_log';
 import { currentVideo, videoElements } from './fakes/video_element';
@@ -42,7 +43,7 @@ describe('reopen schedule', () => {
 
 describe('stall watch', () => {
   function Watched({ watching, onStall }: { watching: boolean; onStall: () => void }) {
-    const watch = useStallWatch(watching, onStall);
+    const watch = useStallWatch(watchStalls, watching, onStall);
     return <Text onPress={watch.picture}>picture</Text>;
   }
 

@@ -6,7 +6,7 @@ import { createNavigationContainerRef, NavigationContainer } from '@react-naviga
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { globalStreamUrl } from '../src/helpers/globals';
-import { createPlayerView, VolumeIndicator } from '../src/platform/player_view/player_view';
+import { createPlayerView, VolumeIndicator } from '../src/views/player_view';
 import { HTTP_VIEW_CONTROLS } from '../src/screens/video_screen_http';
 import { setAppInForeground } from './fakes/app_activity';
 import { keepAwake } from './fakes/keep_awake';

@@ -1,4 +1,4 @@
-import { AlertBody } from '../later_parts';
+import { AlertBody } from '../later';
 import type { DialogContext } from './dialog_host';
 
 /** The app's warning dialog. */

@@ -11,16 +11,9 @@ import {
 } from 'react';
 import type { View } from 'react-native';
 
-import { DialogLayer } from '../later_parts';
+import { DialogLayer } from '../later';
 import { focus } from '../platform/focus';
-
-export type DialogOptions = {
-  /** The dialog's name for screen readers: its title's text. */
-  title: string;
-  /** Whether a tap outside (or the back key) closes the dialog. */
-  dismissable: boolean;
-  render: (close: () => void) => ReactNode;
-};
+import type { DialogOptions, OpenDialog } from '../views/dialog_layer';
 
 /** What a screen passes to show a modal dialog: the screen's dialog context. */
 export type DialogContext = {
@@ -30,14 +23,6 @@ export type DialogContext = {
 
 /** Gives a back press to the top dialog; false when no dialog is open. */
 export type DialogBackKey = { onBackKey(): boolean };
-
-/** A dialog on screen, as the host holds it. */
-export type OpenDialog = DialogOptions & {
-  id: number;
-  close: () => void;
-  /** Called with the dialog's body once it is on screen: the focus moves into it. */
-  takeFocus: (body: View | null) => void;
-};
 
 const DialogHostContext = createContext<DialogContext | null>(null);
 

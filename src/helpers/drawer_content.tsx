@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Avatar, Drawer, Text } from 'react-native-paper';
 
 import type { AppNavigation } from '../routes';
-import { hiddenFromScreenReaders } from './a11y';
+import { hiddenFromScreenReaders } from '../views/a11y';
 import { globalCor1, globalCor2 } from './globals';
 
 const avatarImage = require('../../assets/icons/icon_tolvaren.png');

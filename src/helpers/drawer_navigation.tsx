@@ -1,14 +1,14 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { DrawerNavigation } from '../later_parts';
+import { DrawerNavigation } from '../later';
 import { focus } from '../platform/focus';
 import { useKept } from '../platform/screen_keep';
 import { SideDrawer } from '../platform/side_drawer';
-import { hiddenFromScreenReaders } from './a11y';
-import { useBackLayer } from './back_layers';
+import { hiddenFromScreenReaders } from '../views/a11y';
+import { useBackLayer } from '../views/back_layers';
 import { globalCor2 } from './globals';
-import { TitleBar } from './title_bar';
+import { TitleBar } from '../views/title_bar';
 
 /** Whether a page's drawer is open, kept while the stack draws nothing of the page. */
 class DrawerOpen {

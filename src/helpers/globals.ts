@@ -8,9 +8,7 @@ export type Flag = 'S' | 'N';
 export const FLAG_YES: Flag = 'S';
 export const FLAG_NO: Flag = 'N';
 
-export const globalCor1 = '#1565C0';
-export const globalCor2 = '#FFFFFF';
-export const globalCor3 = '#000000';
+export { globalCor1, globalCor2, globalCor3 } from '../views/palette';
 
 export let globalNickName: string[] = [];
 export let globalURL: string[] = [];

@@ -7,9 +7,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useScreenSize } from '../platform/screen_size';
 import type { AppNavigation } from '../routes';
 import { globalCor1, globalCor2, globalCor3 } from './globals';
-import { LivePictureNickname } from './live_picture';
+import { LivePictureNickname } from '../views/live_picture';
 import type { LiveViewState } from './live_view_state';
-import { TitleBar } from './title_bar';
+import { TitleBar } from '../views/title_bar';
 import { maskUrlPassword } from './url_mask';
 
 const PORTRAIT_VIDEO_HEIGHT = 250;

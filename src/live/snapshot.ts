@@ -1,5 +1,4 @@
-import type { SnapshotSaver } from '../platform/interfaces';
-import type { PictureSlot } from './picture_slot';
+import type { PictureSource, SnapshotSaver } from '../platform/interfaces';
 import { snapshotFileName } from './snapshot_name';
 
 export const SNAPSHOT_SAVED = 'Snapshot saved';
@@ -13,7 +12,7 @@ export const SNAPSHOT_FAILED = 'Snapshot not saved';
  * then does nothing). A failure is reported, never shown as saved.
  */
 export async function takeSnapshot(
-  slot: PictureSlot,
+  slot: PictureSource,
   nickname: string,
   saver: SnapshotSaver,
   at: Date = new Date(),

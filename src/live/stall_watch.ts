@@ -1,5 +1,4 @@
-import { useEffect, useEffectEvent, useRef, useState } from 'react';
-
+import type { StallWatch as StallWatchContract, WatchStalls } from '../platform/interfaces';
 import { reconnectPolicy } from './reconnect_policy';
 
 /**
@@ -7,7 +6,7 @@ import { reconnectPolicy } from './reconnect_policy';
  * connect limit from the watch's making, the frozen limit from each
  * `picture()`, until `stop()`.
  */
-export class StallWatch {
+export class StallWatch implements StallWatchContract {
   private timer: ReturnType<typeof setTimeout>;
   private stopped = false;
 
@@ -27,26 +26,5 @@ export class StallWatch {
   }
 }
 
-/**
- * The stall watch of a component: while `watching`, calls `onStall` once the
- * stream has brought no `picture()` for too long. Not watching (paused by
- * the app or the user) never counts as a stall, and watching again counts
- * afresh from the connect limit. The returned object stays the same.
- */
-export function useStallWatch(watching: boolean, onStall: () => void): { picture: () => void } {
-  const stalled = useEffectEvent(onStall);
-  const current = useRef<StallWatch | null>(null);
-
-  useEffect(() => {
-    if (!watching) return;
-    const watch = new StallWatch(() => stalled());
-    current.current = watch;
-    return () => {
-      watch.stop();
-      current.current = null;
-    };
-  }, [watching]);
-
-  const [watch] = useState(() => ({ picture: () => current.current?.picture() }));
-  return watch;
-}
+/** The live views' stall rule, as the picture elements take it. */
+export const watchStalls: WatchStalls = (onStall) => new StallWatch(onStall);

@@ -1,5 +1,5 @@
 import { Observable } from '../observable';
-import { failureCause } from './camera_failure';
+import { failureCause } from '../platform/interfaces';
 import { Reconnector } from './reconnect_policy';
 
 /**

@@ -1,4 +1,4 @@
-import { afterFirstPaint } from '../helpers/after_first_paint';
+import { afterFirstPaint } from './after_first_paint';
 import type { BackKeySource } from './interfaces';
 
 // How many history entries the page keeps below its current one. A burst of

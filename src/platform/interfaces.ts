@@ -2,12 +2,15 @@
 // holds only their adapters: each file implements one of them for Android and
 // the web, or is a piece of one (its native options, a parser, the web's relay
 // client), and test/fakes holds an in-memory stand-in of each for Jest. The
-// player view (player_view/) is the platform's player with its own controls,
-// over the picture element; the rules of a live stream live in src/live/.
+// layers above reach the adapters through this contract; the rules of a live
+// stream (src/live/) reach nothing else of them.
 
 import type { ParamListBase, TypedNavigator } from '@react-navigation/native';
 import type { NativeStackTypeBag } from '@react-navigation/native-stack';
-import type { ReactNode } from 'react';
+import type { ComponentType, ReactNode } from 'react';
+
+// The failures an adapter reports, in the user's words.
+export { CAMERA_FAILURE, failureCause } from './camera_failure';
 
 /** How a write ended: stored; kept in memory for the next write; or undone, the storage being full. */
 export type WriteOutcome = 'stored' | 'kept' | 'undone';
@@ -132,11 +135,33 @@ export type VideoSurfaceSettings = {
   pauseInBackground: boolean;
 };
 
+/**
+ * Watches a stream for pictures: `onStall` runs once none came for too long
+ * (the live rules say how long), until `stop()`.
+ */
+export type StallWatch = { picture(): void; stop(): void };
+
+/** Starts a stall watch on a stream that has just been opened. */
+export type WatchStalls = (onStall: () => void) => StallWatch;
+
+/** The touch play/pause control a surface draws over its picture. */
+export type PlaybackOverlayProps = {
+  /** The player shows pictures: the button pauses; otherwise it plays. */
+  playing: boolean;
+  /** A stopped player has nothing to pause or play: the button stays away. */
+  stopped: boolean;
+  onToggle: () => void;
+};
+
 export type VideoSurfaceProps<P extends MediaPlayer> = {
   binding: VideoBinding<P>;
   settings: VideoSurfaceSettings;
   /** A tile of the camera grid: lighter buffering, many at once. */
   tile?: boolean;
+  /** How the live rules watch the stream for a stall. */
+  watchStalls: WatchStalls;
+  /** The touch controls over the picture, where the platform's player has none of its own. */
+  Overlay: ComponentType<PlaybackOverlayProps>;
 };
 
 /** The size of the whole screen in logical pixels (the browser window on the web). */
@@ -174,6 +199,8 @@ export type VideoElementProps = {
   /** The player's volume, an integer 0 to 100. */
   volume: number;
   paused: boolean;
+  /** How the live rules watch the stream for a stall. */
+  watchStalls: WatchStalls;
   /** The player has opened the stream and takes volume changes. */
   onReady: () => void;
   /** The player shows pictures with its buffer full. */
@@ -222,6 +249,9 @@ export type SnapshotPicture = { kind: 'file'; uri: string } | { kind: 'jpeg'; bl
  * 'forbidden' where the platform does not let the app read it.
  */
 export type PictureGrab = () => Promise<SnapshotPicture | 'forbidden' | null>;
+
+/** Where a live view takes the picture for a snapshot from: the element drawing it now, if any. */
+export type PictureSource = { take(): ReturnType<PictureGrab> };
 
 /** How keeping a snapshot ended: kept, the permission refused, or it failed. */
 export type SnapshotOutcome = 'saved' | 'refused' | 'failed';

@@ -1,6 +1,6 @@
 import type { Dialog } from 'expo-libvlc-player';
 
-import { CAMERA_FAILURE } from '../live/camera_failure';
+import { CAMERA_FAILURE } from './camera_failure';
 
 // libVLC asks for a login in a dialog ("HTTP authentication", "RTSP
 // authentication") once the camera refused the one in the URL.

@@ -2,7 +2,7 @@ import { Paths } from 'expo-file-system';
 import type { LibVlcPlayerViewRef } from 'expo-libvlc-player';
 import { useState } from 'react';
 
-import { usePictureGrab } from '../live/picture_slot';
+import { usePictureGrab } from './picture_slot';
 import type { PictureGrab, SnapshotPicture } from './interfaces';
 
 /** The error libVLC's view reports when a snapshot could not be written. */

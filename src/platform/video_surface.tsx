@@ -2,17 +2,16 @@ import { LibVlcPlayerView, type LibVlcPlayerViewRef } from 'expo-libvlc-player';
 import { useEffect, useId, useRef, useState } from 'react';
 import { StyleSheet, View, type LayoutRectangle } from 'react-native';
 
-import { useStallWatch } from '../live/stall_watch';
 import { useObserved } from '../observable';
 import type { VideoSurfaceProps } from './interfaces';
 import { keepAwake } from './keep_awake';
-import { CAMERA_FAILURE } from '../live/camera_failure';
+import { CAMERA_FAILURE } from './camera_failure';
 import { libVlcDialogCause } from './libvlc_failure';
 import { GRID_TILE_OPTIONS, LIVE_VIEW_CACHING } from './libvlc_options';
 import type { LibVlcPlayer } from './libvlc_player';
 import { useLibVlcSnapshots } from './libvlc_snapshot';
-import { PlaybackOverlay } from './playback_overlay';
-import { usePictureSize, ZoomedPicture } from './zoomable_picture';
+import { useStallWatch } from './use_stall_watch';
+import { usePictureSize, ZoomedPicture } from './zoomed_picture';
 
 /** libVLC options for live cameras: little buffering, RTSP over TCP, fast (low-quality) scaling. */
 export const LIVE_CAMERA_OPTIONS = [LIVE_VIEW_CACHING, '--rtsp-tcp', '--swscale-mode=0'];
@@ -40,11 +39,17 @@ function containBox(area: LayoutRectangle, ratio: number) {
 
 /**
  * Draws a libVLC player's picture, contained and centred in the area at the
- * settings' aspect ratio, with the touch play/pause overlay as its adaptive
+ * settings' aspect ratio, with the touch play/pause `Overlay` as its adaptive
  * controls, and tells the player when its stream plays, fails, ends or
  * stalls, and why where libVLC says.
  */
-export function VideoSurface({ binding, settings, tile }: VideoSurfaceProps<LibVlcPlayer>) {
+export function VideoSurface({
+  binding,
+  settings,
+  tile,
+  watchStalls,
+  Overlay,
+}: VideoSurfaceProps<LibVlcPlayer>) {
   const { player } = binding;
   useObserved(player);
   const state = player.state;
@@ -60,7 +65,7 @@ export function VideoSurface({ binding, settings, tile }: VideoSurfaceProps<LibV
 
   const stopped = state.stopped;
   // Paused by the app going to the background or by the user: not a stall.
-  const stall = useStallWatch(!stopped && !paused, () =>
+  const stall = useStallWatch(watchStalls, !stopped && !paused, () =>
     player.reportFailed(CAMERA_FAILURE.noAnswer),
   );
   useEffect(() => {
@@ -136,7 +141,7 @@ export function VideoSurface({ binding, settings, tile }: VideoSurfaceProps<LibV
           />
         </ZoomedPicture>
       ) : null}
-      <PlaybackOverlay playing={playing} stopped={stopped} onToggle={togglePlayback} />
+      <Overlay playing={playing} stopped={stopped} onToggle={togglePlayback} />
     </View>
   );
 }

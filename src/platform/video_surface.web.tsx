@@ -1,18 +1,18 @@
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { CAMERA_FAILURE } from '../live/camera_failure';
-import { useStallWatch } from '../live/stall_watch';
+import { CAMERA_FAILURE } from './camera_failure';
 import { useObserved } from '../observable';
 import { useAppInForeground } from './app_activity';
-import type { VideoSurfaceProps } from './interfaces';
+import type { VideoSurfaceProps, WatchStalls } from './interfaces';
 import type { RelayedPlayer } from './media_engine.web';
 import { responseLoader } from './mpegts_response_loader';
 import { useVideoFrames } from './player_view/frame_grab';
 import { CameraFailure, causeOf, readStream, relayStream } from './player_view/stream_source';
 import { FILL, ImageStream } from './player_view/image_stream';
 import { watchDecodedFrames } from './player_view/video_frames';
-import { usePictureSize, ZoomedPicture } from './zoomable_picture';
+import { useStallWatch } from './use_stall_watch';
+import { usePictureSize, ZoomedPicture } from './zoomed_picture';
 
 const MPEG_TS = 'video/mp2t';
 
@@ -50,7 +50,7 @@ async function openRelayed(url: string, signal: AbortSignal): Promise<Response> 
  * settings only the fill applies here: the element contains and centres
  * the picture in the area itself.
  */
-export function VideoSurface({ binding, settings }: VideoSurfaceProps<RelayedPlayer>) {
+export function VideoSurface({ binding, settings, watchStalls }: VideoSurfaceProps<RelayedPlayer>) {
   const { player } = binding;
   useObserved(player);
   const { state } = player;
@@ -83,12 +83,18 @@ export function VideoSurface({ binding, settings }: VideoSurfaceProps<RelayedPla
             url={source ?? ''}
             answer={answer.response}
             paused={false}
+            watchStalls={watchStalls}
             onReady={() => undefined}
             onPlaying={() => player.reportPlaying()}
             onError={(cause) => player.reportFailed(cause)}
           />
         ) : answer ? (
-          <MseVideo response={answer.response} player={player} volume={state.volume} />
+          <MseVideo
+            response={answer.response}
+            player={player}
+            volume={state.volume}
+            watchStalls={watchStalls}
+          />
         ) : null}
       </ZoomedPicture>
     </View>
@@ -100,14 +106,16 @@ function MseVideo({
   response,
   player,
   volume,
+  watchStalls,
 }: {
   response: Response;
   player: RelayedPlayer;
   volume: number;
+  watchStalls: WatchStalls;
 }) {
   const video = useRef<HTMLVideoElement>(null);
   // A hidden page decodes no frames: that is no freeze.
-  const stall = useStallWatch(useAppInForeground(), () =>
+  const stall = useStallWatch(watchStalls, useAppInForeground(), () =>
     player.reportFailed(CAMERA_FAILURE.noAnswer),
   );
   useVideoFrames(video);

@@ -5,8 +5,8 @@ import { IconButton, ProgressBar, Text, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AlertHelper } from '../helpers/alert_helper';
-import { AsyncView } from '../helpers/async_view';
-import { CheckboxRow } from '../helpers/checkbox_row';
+import { AsyncView } from '../views/async_view';
+import { CheckboxRow } from '../views/checkbox_row';
 import { useDialogs, type DialogContext } from '../helpers/dialog_host';
 import { forcePortrait } from '../helpers/display_modes';
 import {
@@ -34,7 +34,7 @@ import {
 } from '../helpers/registry';
 import { ScreenState, useScreenState } from '../helpers/screen_state';
 import { TextController } from '../helpers/text_controller';
-import { TitleBar } from '../helpers/title_bar';
+import { TitleBar } from '../views/title_bar';
 import { unreadChanges } from '../helpers/unread_changes';
 import { maskUrlPassword } from '../helpers/url_mask';
 import { DeleteDialog } from './delete_dialog';

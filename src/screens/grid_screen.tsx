@@ -3,7 +3,7 @@ import { FlatList, StyleSheet, View, type LayoutChangeEvent } from 'react-native
 import { Button, Dialog, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { MessageAndOk } from '../helpers/alert_body';
+import { MessageAndOk } from '../views/alert_body';
 import { useDialogs, type DialogContext } from '../helpers/dialog_host';
 import {
   currentRegistry,
@@ -16,7 +16,7 @@ import {
 import { openLiveView } from '../helpers/open_live_view';
 import { listedIndexes } from '../helpers/registry';
 import { ScreenState, useScreenState } from '../helpers/screen_state';
-import { TitleBar } from '../helpers/title_bar';
+import { TitleBar } from '../views/title_bar';
 import { maskUrlPassword } from '../helpers/url_mask';
 import { useAppInForeground } from '../platform/app_activity';
 import type { ScreenSize } from '../platform/interfaces';

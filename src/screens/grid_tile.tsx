@@ -3,14 +3,16 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { globalCor2, globalCor3 } from '../helpers/globals';
-import { hiddenFromScreenReaders } from '../helpers/a11y';
+import { hiddenFromScreenReaders } from '../views/a11y';
 import { liveViewRouteFor } from '../helpers/open_live_view';
-import { TileStreamStatus } from '../helpers/stream_status';
+import { TileStreamStatus } from '../views/stream_status';
 import { StreamTries } from '../live/stream_tries';
 import { Observable, useObserved } from '../observable';
 import { mediaEngine, type EnginePlayer } from '../platform/media_engine';
 import { VideoElement } from '../platform/player_view/video_element';
 import { VideoSurface } from '../platform/video_surface';
+import { PlaybackOverlay } from '../views/playback_overlay';
+import { watchStalls } from '../live/stall_watch';
 import { SURFACE_SETTINGS } from './video_screen_rtsp';
 
 type GridTileProps = {
@@ -106,6 +108,7 @@ function LiveTile(props: GridTileProps & { rtsp: boolean }) {
       tile
       volume={0}
       paused={false}
+      watchStalls={watchStalls}
       onReady={() => undefined}
       {...events}
     />
@@ -159,7 +162,13 @@ function RtspPicture({ url, onPlaying, onFailed }: { url: string } & PictureEven
     return () => holder.close();
   }, [holder, url]);
   return player ? (
-    <VideoSurface binding={mediaEngine.bindVideo(player)} settings={SURFACE_SETTINGS} tile />
+    <VideoSurface
+      binding={mediaEngine.bindVideo(player)}
+      settings={SURFACE_SETTINGS}
+      tile
+      watchStalls={watchStalls}
+      Overlay={PlaybackOverlay}
+    />
   ) : null;
 }
 

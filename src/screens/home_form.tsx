@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { CheckboxRow } from '../helpers/checkbox_row';
-import { DropdownField, type DropdownEntry } from '../helpers/dropdown_field';
+import { CheckboxRow } from '../views/checkbox_row';
+import { DropdownField, type DropdownEntry } from '../views/dropdown_field';
 import { globalCor1, globalCor2 } from '../helpers/globals';
 
 type HomeFormProps = {

@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { delay } from '../helpers/delay';
 import { forcePortrait } from '../helpers/display_modes';
 import { DrawerPage } from '../helpers/drawer_navigation';
-import type { DropdownEntry } from '../helpers/dropdown_field';
+import type { DropdownEntry } from '../views/dropdown_field';
 import {
   currentRegistry,
   FLAG_NO,
@@ -21,7 +21,7 @@ import {
   setGlobalOpenLandscape,
   setRegistry,
 } from '../helpers/globals';
-import { LoadingSpinner } from '../helpers/loading_spinner';
+import { LoadingSpinner } from '../views/loading_spinner';
 import { openLiveView, openStreamOnPress } from '../helpers/open_live_view';
 import {
   isFavorite,
@@ -34,7 +34,7 @@ import {
 } from '../helpers/registry';
 import { ScreenState, useCovered, useScreenState } from '../helpers/screen_state';
 import { unreadChanges } from '../helpers/unread_changes';
-import { HomeForm } from '../later_parts';
+import { HomeForm } from '../later';
 import { preferencesStore } from '../platform/preferences_store';
 import type { AppNavigation } from '../routes';
 

@@ -9,7 +9,7 @@ import {
   createPlayerView,
   type PlayerViewControls,
   type PlayerViewSource,
-} from '../platform/player_view/player_view';
+} from '../views/player_view';
 import type { AppNavigation, LiveViewParams, ScreenProps } from '../routes';
 
 /** The player view's control settings: the layer with only the mute button, and the volume drag. */

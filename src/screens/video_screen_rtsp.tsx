@@ -5,19 +5,21 @@ import { IconButton } from 'react-native-paper';
 
 import { CustomPaint } from '../helpers/custom_paint';
 import { globalCor1, globalCor3 } from '../helpers/globals';
-import { LivePicture } from '../helpers/live_picture';
+import { LivePicture } from '../views/live_picture';
 import { LiveViewFrame } from '../helpers/live_view_frame';
 import { LiveViewState } from '../helpers/live_view_state';
 import { useScreenState } from '../helpers/screen_state';
-import { SnapshotButton, SnapshotNotice, useSnapshot } from '../helpers/snapshot_control';
-import { StreamStatus } from '../helpers/stream_status';
+import { SnapshotButton, SnapshotNotice, useSnapshot } from '../views/snapshot_control';
+import { StreamStatus } from '../views/stream_status';
 import { VolumeRampPainter } from '../helpers/volume_ramp_painter';
-import { PictureSlot, PictureSlotContext } from '../live/picture_slot';
+import { PictureSlot, PictureSlotContext } from '../platform/picture_slot';
 import { StreamTries } from '../live/stream_tries';
 import type { VideoSurfaceSettings } from '../platform/interfaces';
 import { mediaEngine, type EnginePlayer } from '../platform/media_engine';
 import { VideoSurface } from '../platform/video_surface';
-import { ZoomableArea } from '../platform/zoomable_picture';
+import { PlaybackOverlay } from '../views/playback_overlay';
+import { ZoomableArea } from '../views/zoomable_picture';
+import { watchStalls } from '../live/stall_watch';
 import type { AppNavigation, ScreenProps } from '../routes';
 
 const VOLUME_STEP = 0.1;
@@ -132,6 +134,8 @@ export function VideoScreenRtsp({ route }: ScreenProps<'VideoScreenRtsp'>) {
                 key={state.stream.tryNumber}
                 binding={mediaEngine.bindVideo(state.openPlayer)}
                 settings={SURFACE_SETTINGS}
+                watchStalls={watchStalls}
+                Overlay={PlaybackOverlay}
               />
             ) : (
               <View style={styles.black} />

@@ -1,12 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
-import { PictureSlot, PictureSlotContext } from '../../src/live/picture_slot';
+import { PictureSlot, PictureSlotContext } from '../../src/platform/picture_slot';
 import { LibVlcPlayer } from '../../src/platform/libvlc_player';
 import { VideoElement } from '../../src/platform/player_view/video_element';
 import { VideoSurface } from '../../src/platform/video_surface';
 import { SURFACE_SETTINGS } from '../../src/screens/video_screen_rtsp';
 import { lastView, libVlcLog, resetLibVlc } from './libvlc_stand_in';
+import { watchStalls } from '../../src/live/stall_watch';
+import { PlaybackOverlay } from '../../src/views/playback_overlay';
 
 jest.unmock('../../src/platform/video_surface');
 jest.unmock('../../src/platform/player_view/video_element');
@@ -22,7 +24,7 @@ function surface(): ReactElement {
   const player = new LibVlcPlayer();
   player.listen({ playing: () => undefined, failed });
   player.open('rtsp://127.0.0.1:8554/live');
-  return <VideoSurface binding={{ player }} settings={SURFACE_SETTINGS} />;
+  return <VideoSurface binding={{ player }} settings={SURFACE_SETTINGS} watchStalls={watchStalls} Overlay={PlaybackOverlay} />;
 }
 
 function element(): ReactElement {
@@ -31,6 +33,7 @@ function element(): ReactElement {
       url="http://127.0.0.1:8080/video.cgi"
       volume={100}
       paused={false}
+      watchStalls={watchStalls}
       onReady={() => undefined}
       onPlaying={() => undefined}
       onFailed={failed}

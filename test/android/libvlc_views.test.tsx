@@ -6,9 +6,10 @@ import { reconnectPolicy } from '../../src/live/reconnect_policy';
 import type { VideoElementProps, VideoSurfaceSettings } from '../../src/platform/interfaces';
 import { LibVlcPlayer, toLibVlcVolume } from '../../src/platform/libvlc_player';
 import { VideoElement } from '../../src/platform/player_view/video_element';
-import { PlaybackOverlay } from '../../src/platform/playback_overlay';
+import { PlaybackOverlay } from '../../src/views/playback_overlay';
 import { VideoSurface } from '../../src/platform/video_surface';
 import { lastView, libVlcLog, libVlcViews, resetLibVlc } from './libvlc_stand_in';
+import { watchStalls } from '../../src/live/stall_watch';
 
 jest.unmock('../../src/platform/video_surface');
 jest.unmock('../../src/platform/player_view/video_element');
@@ -57,7 +58,7 @@ function renderSurface(settings: VideoSurfaceSettings = SETTINGS) {
   const player = new LibVlcPlayer();
   const events = { playing: jest.fn(), failed: jest.fn() };
   player.listen(events);
-  render(<VideoSurface binding={{ player }} settings={settings} />);
+  render(<VideoSurface binding={{ player }} settings={settings} watchStalls={watchStalls} Overlay={PlaybackOverlay} />);
   fireEvent(screen.root, 'layout', {
     nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 300 } },
   });
@@ -179,6 +180,7 @@ describe('the HTTP player view element over libVLC', () => {
     url: MJPEG,
     volume: 40,
     paused: false,
+    watchStalls,
     onReady: jest.fn(),
     onPlaying: jest.fn(),
     onFailed: jest.fn(),

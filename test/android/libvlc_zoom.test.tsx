@@ -5,8 +5,10 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 
 import { LibVlcPlayer } from '../../src/platform/libvlc_player';
 import { VideoSurface } from '../../src/platform/video_surface';
-import { ZoomableArea } from '../../src/platform/zoomable_picture';
+import { ZoomableArea } from '../../src/views/zoomable_picture';
 import { SURFACE_SETTINGS } from '../../src/screens/video_screen_rtsp';
+import { watchStalls } from '../../src/live/stall_watch';
+import { PlaybackOverlay } from '../../src/views/playback_overlay';
 
 jest.unmock('../../src/platform/video_surface');
 jest.mock('expo-libvlc-player', () => jest.requireActual('./libvlc_stand_in'));
@@ -22,7 +24,7 @@ describe('the RTSP surface zoomed on Android', () => {
     player.open('rtsp://127.0.0.1:8554/live');
     render(
       <ZoomableArea>
-        <VideoSurface binding={{ player }} settings={SURFACE_SETTINGS} />
+        <VideoSurface binding={{ player }} settings={SURFACE_SETTINGS} watchStalls={watchStalls} Overlay={PlaybackOverlay} />
       </ZoomableArea>,
     );
     const area = screen.getByTestId('zoomable-area');

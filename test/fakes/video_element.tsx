@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
-import { usePictureGrab } from '../../src/live/picture_slot';
+import { usePictureGrab } from '../../src/platform/picture_slot';
 import type { SnapshotPicture, VideoElementProps } from '../../src/platform/interfaces';
 
 type MountedVideo = {

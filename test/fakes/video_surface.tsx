@@ -1,10 +1,10 @@
 import { useState } from 'react';
 import { View } from 'react-native';
 
-import { usePictureGrab } from '../../src/live/picture_slot';
+import { usePictureGrab } from '../../src/platform/picture_slot';
 
 import type { VideoSurfaceProps } from '../../src/platform/interfaces';
-import { ZoomedPicture } from '../../src/platform/zoomable_picture';
+import { ZoomedPicture } from '../../src/platform/zoomed_picture';
 import type { FakePlayer } from './media_engine';
 
 /** Shows which player it draws; the test reads it through the test id. */

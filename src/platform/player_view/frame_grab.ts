@@ -1,6 +1,6 @@
 import { useState, type RefObject } from 'react';
 
-import { usePictureGrab } from '../../live/picture_slot';
+import { usePictureGrab } from '../picture_slot';
 import type { PictureGrab, SnapshotPicture } from '../interfaces';
 
 const JPEG = 'image/jpeg';

@@ -1,9 +1,8 @@
 import { useEffectEvent, useLayoutEffect, useRef } from 'react';
 
-import { CAMERA_FAILURE } from '../../live/camera_failure';
-import { StallWatch } from '../../live/stall_watch';
+import { CAMERA_FAILURE } from '../camera_failure';
 import type { VideoElementProps } from '../interfaces';
-import { usePictureSize } from '../zoomable_picture';
+import { usePictureSize } from '../zoomed_picture';
 import { useImageFrames } from './frame_grab';
 import { JpegSplitter } from './jpeg_splitter';
 import { PictureQueue } from './picture_queue';
@@ -57,6 +56,7 @@ export function ImageStream({
   url,
   tile,
   paused,
+  watchStalls,
   onReady,
   onPlaying,
   onError,
@@ -96,7 +96,7 @@ export function ImageStream({
       tapStream?.close();
       reportError(cause, otherMayShow);
     };
-    const watch = new StallWatch(() => fail(CAMERA_FAILURE.noAnswer));
+    const watch = watchStalls(() => fail(CAMERA_FAILURE.noAnswer));
 
     const pictures = new PictureQueue(
       element,
@@ -199,7 +199,7 @@ export function ImageStream({
       element.removeAttribute('src');
       frames.clear();
     };
-  }, [url, tile, paused, frames, answer]);
+  }, [url, tile, paused, frames, answer, watchStalls]);
 
   return <img ref={image} alt="" style={FILL} />;
 }

@@ -1,4 +1,4 @@
-import { CAMERA_FAILURE, failureCause } from '../../live/camera_failure';
+import { CAMERA_FAILURE, failureCause } from '../camera_failure';
 
 /**
  * Where the web player view gets a camera's bytes. The app's own web server puts its

@@ -3,12 +3,12 @@ import { useEffect, useRef } from 'react';
 import { StyleSheet } from 'react-native';
 
 import type { VideoElementProps } from '../interfaces';
-import { CAMERA_FAILURE } from '../../live/camera_failure';
+import { CAMERA_FAILURE } from '../camera_failure';
 import { libVlcDialogCause } from '../libvlc_failure';
 import { GRID_TILE_OPTIONS, LIVE_VIEW_CACHING } from '../libvlc_options';
 import { useLibVlcSnapshots } from '../libvlc_snapshot';
-import { useStallWatch } from '../../live/stall_watch';
-import { usePictureSize } from '../zoomable_picture';
+import { useStallWatch } from '../use_stall_watch';
+import { usePictureSize } from '../zoomed_picture';
 
 const LIVE_VIEW_OPTIONS = [LIVE_VIEW_CACHING];
 
@@ -18,9 +18,9 @@ const LIVE_VIEW_OPTIONS = [LIVE_VIEW_CACHING];
  * login) reports a failure; a dialog is dismissed, as nobody answers it.
  */
 export function VideoElement(props: VideoElementProps) {
-  const { url, tile, volume, paused, onReady, onPlaying, onFailed } = props;
+  const { url, tile, volume, paused, watchStalls, onReady, onPlaying, onFailed } = props;
   const view = useRef<LibVlcPlayerViewRef>(null);
-  const stall = useStallWatch(!paused, () => onFailed(CAMERA_FAILURE.noAnswer));
+  const stall = useStallWatch(watchStalls, !paused, () => onFailed(CAMERA_FAILURE.noAnswer));
   const snapshots = useLibVlcSnapshots();
   const pictureSize = usePictureSize();
 

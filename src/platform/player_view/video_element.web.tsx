@@ -1,13 +1,12 @@
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 
-import { CAMERA_FAILURE } from '../../live/camera_failure';
-import { StallWatch } from '../../live/stall_watch';
+import { CAMERA_FAILURE } from '../camera_failure';
 import type { VideoElementProps } from '../interfaces';
 import { useVideoFrames } from './frame_grab';
 import { FILL, ImageStream, type StreamError, type StreamProps } from './image_stream';
 import { isHlsUrl, otherElement, streamElementFor, type StreamElementKind } from './stream_kind';
 import { watchDecodedFrames } from './video_frames';
-import { usePictureSize } from '../zoomable_picture';
+import { usePictureSize } from '../zoomed_picture';
 
 /**
  * The browser's picture: an <img> or a <video> by the URL's kind. The other
@@ -36,7 +35,15 @@ export function VideoElement({ onFailed, onPlaying, ...props }: VideoElementProp
 }
 
 /** MP4, WebM and HLS; hls.js is loaded only where the browser has no HLS of its own. */
-function VideoStream({ url, volume, paused, onReady, onPlaying, onError }: StreamProps) {
+function VideoStream({
+  url,
+  volume,
+  paused,
+  watchStalls,
+  onReady,
+  onPlaying,
+  onError,
+}: StreamProps) {
   const video = useRef<HTMLVideoElement>(null);
   const reportReady = useEffectEvent(onReady);
   const reportPlaying = useEffectEvent(onPlaying);
@@ -57,7 +64,7 @@ function VideoStream({ url, volume, paused, onReady, onPlaying, onError }: Strea
       reportError(cause, otherMayShow);
     };
     // Frames stop while paused; only a playing stream can freeze.
-    const watch = new StallWatch(() =>
+    const watch = watchStalls(() =>
       isPaused() ? watch.picture() : failed(CAMERA_FAILURE.noAnswer, false),
     );
     const ready = () => {
@@ -99,7 +106,7 @@ function VideoStream({ url, volume, paused, onReady, onPlaying, onError }: Strea
       element.removeAttribute('src');
       element.load();
     };
-  }, [url]);
+  }, [url, watchStalls]);
 
   useEffect(() => {
     const element = video.current;

@@ -2,15 +2,9 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
-const SHOWN_MS = 3000;
+import type { PlaybackOverlayProps } from '../platform/interfaces';
 
-type PlaybackOverlayProps = {
-  /** The player shows pictures: the button pauses; otherwise it plays. */
-  playing: boolean;
-  /** A stopped player has nothing to pause or play: the button stays away. */
-  stopped: boolean;
-  onToggle: () => void;
-};
+const SHOWN_MS = 3000;
 
 /**
  * The video surface's touch controls over the picture: a tap shows a

@@ -5,7 +5,7 @@ import type { StreamTries } from '../live/stream_tries';
 import { useObserved } from '../observable';
 import { Spinner } from '../platform/spinner';
 import { hiddenFromScreenReaders } from './a11y';
-import { globalCor1, globalCor2 } from './globals';
+import { globalCor1, globalCor2 } from './palette';
 
 const RETRY_NOW = 'Retry now';
 

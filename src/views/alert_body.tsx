@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 import { Button, Dialog, Icon, Text } from 'react-native-paper';
 
-import { globalCor1, globalCor3 } from './globals';
+import { globalCor1, globalCor3 } from './palette';
 
 type MessageProps = { message: string; close: () => void };
 

@@ -1,7 +1,22 @@
+import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 
-import type { OpenDialog } from './dialog_host';
+export type DialogOptions = {
+  /** The dialog's name for screen readers: its title's text. */
+  title: string;
+  /** Whether a tap outside (or the back key) closes the dialog. */
+  dismissable: boolean;
+  render: (close: () => void) => ReactNode;
+};
+
+/** A dialog on screen, as the host holds it. */
+export type OpenDialog = DialogOptions & {
+  id: number;
+  close: () => void;
+  /** Called with the dialog's body once it is on screen: the focus moves into it. */
+  takeFocus: (body: View | null) => void;
+};
 
 /** Draws the host's open dialogs, the last on top, over every screen. */
 export function DialogLayer({ open }: { open: OpenDialog[] }) {

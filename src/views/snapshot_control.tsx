@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 
-import type { PictureSlot } from '../live/picture_slot';
+import type { PictureSlot } from '../platform/picture_slot';
 import { takeSnapshot } from '../live/snapshot';
 import { snapshotSaver } from '../platform/snapshot_saver';
 

@@ -1,26 +1,11 @@
-import { createContext, useContext, useMemo, useState, type ReactNode } from 'react';
+import { useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
-import { isZoomed, NO_ZOOM, zoomTransform, type Size, type Zoom } from '../live/zoom';
+import { isZoomed, zoomTransform } from '../live/zoom';
 import { PictureZoomState } from '../live/zoom_state';
 import { useObserved } from '../observable';
-
-const NO_SIZE: Size = { width: 0, height: 0 };
-
-type ZoomContextValue = {
-  zoom: Zoom;
-  size: Size;
-  /** Where the picture drawn tells its proportions (width / height). */
-  pictureRatio: (ratio: number) => void;
-};
-
-/** The zoom that the pictures inside a zoomable area are drawn with. */
-const ZoomContext = createContext<ZoomContextValue>({
-  zoom: NO_ZOOM,
-  size: NO_SIZE,
-  pictureRatio: () => undefined,
-});
+import { PictureZoomContext } from '../platform/zoomed_picture';
 
 /**
  * The zoom of one live picture and its two gestures: a two-finger pinch
@@ -72,11 +57,11 @@ export type PictureZoom = ReturnType<typeof usePictureZoom>;
 /** Hands a zoom down to the pictures drawn inside `children`. */
 export function ZoomProvider({ zoom, children }: { zoom: PictureZoom; children: ReactNode }) {
   return (
-    <ZoomContext.Provider
-      value={{ zoom: zoom.zoom, size: zoom.size, pictureRatio: zoom.pictureRatio }}
+    <PictureZoomContext.Provider
+      value={{ transform: zoomTransform(zoom.zoom, zoom.size), pictureRatio: zoom.pictureRatio }}
     >
       {children}
-    </ZoomContext.Provider>
+    </PictureZoomContext.Provider>
   );
 }
 
@@ -100,36 +85,3 @@ export function ZoomableArea({ children }: { children: ReactNode }) {
     </GestureDetector>
   );
 }
-
-/**
- * For an element that draws a picture: tells the zoom around it the
- * picture's size, so that panning stops at the picture's own edges.
- */
-export function usePictureSize(): (width: number, height: number) => void {
-  const { pictureRatio } = useContext(ZoomContext);
-  return (width, height) => {
-    if (width > 0 && height > 0) pictureRatio(width / height);
-  };
-}
-
-/**
- * Draws its picture with the zoom of the area around it, as a transform of
- * this view: the picture keeps its full resolution and only its drawing is
- * scaled and moved. Outside a zoomable area it draws the picture as it is.
- */
-export function ZoomedPicture({ children }: { children: ReactNode }) {
-  const { zoom, size } = useContext(ZoomContext);
-  return (
-    <View
-      testID="zoomed-picture"
-      pointerEvents="box-none"
-      style={[styles.fill, { transform: zoomTransform(zoom, size) }]}
-    >
-      {children}
-    </View>
-  );
-}
-
-const styles = StyleSheet.create({
-  fill: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-});

@@ -14,7 +14,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AppIconName } from '../platform/icon_font_set';
 import { DecorativeIcon } from './decorative_icon';
-import { globalCor1, globalCor2 } from './globals';
+import { globalCor1, globalCor2 } from './palette';
 
 type TitleBarProps = {
   /** Shows the drawer opener. */

@@ -1,5 +1,5 @@
 import { Spinner } from '../platform/spinner';
-import { globalCor1 } from './globals';
+import { globalCor1 } from './palette';
 
 /** The spinner a screen shows while its content is on its way. */
 export function LoadingSpinner() {

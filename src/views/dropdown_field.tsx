@@ -12,7 +12,7 @@ import { Icon, Menu, Text, TouchableRipple, useTheme } from 'react-native-paper'
 import { focus } from '../platform/focus';
 import { controlsPopup, hiddenFromScreenReaders } from './a11y';
 import { useBackLayer } from './back_layers';
-import { globalCor2, globalCor3 } from './globals';
+import { globalCor2, globalCor3 } from './palette';
 
 export type DropdownEntry = { value: string; label: string };
 

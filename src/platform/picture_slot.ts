@@ -1,6 +1,6 @@
 import { createContext, useContext, useEffect } from 'react';
 
-import type { PictureGrab } from '../platform/interfaces';
+import type { PictureGrab } from './interfaces';
 
 /**
  * Where a live view finds its picture for a snapshot: the element that

@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Icon, Text, TouchableRipple } from 'react-native-paper';
 
 import { hiddenFromScreenReaders } from './a11y';
-import { globalCor1, globalCor3 } from './globals';
+import { globalCor1, globalCor3 } from './palette';
 
 type CheckboxRowProps = {
   label: string;

@@ -2,7 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Spinner } from '../platform/spinner';
-import { globalCor1 } from './globals';
+import { globalCor1 } from './palette';
 
 type AsyncViewProps<T> = {
   /** A new promise on every rebuild; the spinner stands until it resolves. */

@@ -1,5 +1,5 @@
-// Used by the web build's modules only: components whose code comes in a
-// chunk fetched after the first paint.
+// Components whose code comes in a chunk: fetched after the first paint in
+// the web build, in the one bundle already on Android.
 import { lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
 
 /** One chunk of code, fetched once. */
@@ -20,6 +20,13 @@ export function laterChunk<M>(fetch: () => Promise<M>): LaterChunk<M> {
       })),
     loaded: () => loaded,
   };
+}
+
+/** A chunk that is in the bundle: `take` gives its exports at first use. */
+export function readyChunk<M>(take: () => M): LaterChunk<M> {
+  let taken: M | null = null;
+  const loaded = () => (taken ??= take());
+  return { load: async () => loaded(), loaded };
 }
 
 /**
