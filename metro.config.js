@@ -7,7 +7,9 @@ const config = getDefaultConfig(__dirname);
 // Optional probes in the libraries that would bundle what the app never uses.
 // Nothing in the app animates on the UI thread, but gesture-handler's probe
 // for reanimated would pull all of it (and worklets) in; gesture-handler runs
-// its gestures on the JS thread without them.
+// its gestures on the JS thread without them. Neither is linked on Android
+// (package.json's autolinking exclude), and Jest maps both to the same empty
+// module, so a library that starts needing them fails in the tests.
 const EMPTY = ['react-native-reanimated', 'react-native-worklets', 'react-native-vector-icons'];
 
 // Paper draws some icons itself (the check boxes) with the first icon set its
