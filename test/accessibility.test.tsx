@@ -41,7 +41,7 @@ async function home() {
 describe('accessibility tree', () => {
   it('home: "Open menu", one combobox with its value and state, two check boxes, no glyphs', async () => {
     await home();
-    expect(top().getByRole('button', { name: 'Open menu' })).toBeTruthy();
+    expect(top().getByRole('button', { name: 'Open menu' })).toBeOnTheScreen();
     const combobox = top().getByRole('combobox', { name: 'List of Ipcam' });
     expect(combobox).toHaveAccessibilityValue({ text: 'Gate' });
     expect(combobox).not.toBeExpanded();
@@ -82,7 +82,7 @@ describe('accessibility tree', () => {
     await flush();
     await pressBack();
     expect(screen.queryAllByRole('option')).toEqual([]);
-    expect(top().getByRole('combobox', { name: 'List of Ipcam' })).toBeTruthy();
+    expect(top().getByRole('combobox', { name: 'List of Ipcam' })).toBeOnTheScreen();
   });
 
   it('a closed drawer is not in the tree; an open one hides the page; the back key closes it', async () => {
@@ -93,8 +93,8 @@ describe('accessibility tree', () => {
     fireEvent.press(top().getByRole('button', { name: 'Open menu' }));
     await flush();
     for (const entry of drawerEntries)
-      expect(top().getByRole('button', { name: entry })).toBeTruthy();
-    expect(top().getByLabelText('Tolvaren icon')).toBeTruthy();
+      expect(top().getByRole('button', { name: entry })).toBeOnTheScreen();
+    expect(top().getByLabelText('Tolvaren icon')).toBeOnTheScreen();
     expect(top().queryByRole('combobox')).toBeNull();
     expect(top().queryByRole('button', { name: 'Open menu' })).toBeNull();
     expect(readableTexts().filter((text) => GLYPH.test(text))).toEqual([]);
@@ -104,14 +104,14 @@ describe('accessibility tree', () => {
     for (const entry of drawerEntries) {
       expect(top().queryByRole('button', { name: entry })).toBeNull();
     }
-    expect(top().getByRole('combobox', { name: 'List of Ipcam' })).toBeTruthy();
+    expect(top().getByRole('combobox', { name: 'List of Ipcam' })).toBeOnTheScreen();
   });
 
   it('settings: named icon buttons, one "Favorite" check box, a named warning dialog', async () => {
     await openFromSettings(cameras[0]!);
     await pressBack();
     for (const name of ['Back', 'Add', 'Save', 'Delete', 'View', 'Help']) {
-      expect(top().getByRole('button', { name })).toBeTruthy();
+      expect(top().getByRole('button', { name })).toBeOnTheScreen();
     }
     expect(top().getAllByRole('checkbox', { name: 'Favorite' })).toHaveLength(1);
     expect(top().getByRole('checkbox', { name: 'Favorite' })).toBeChecked();
@@ -120,13 +120,13 @@ describe('accessibility tree', () => {
     fireEvent.changeText(top().getByLabelText('Nickname'), '');
     fireEvent.press(top().getByRole('button', { name: 'Add' }));
     await flush();
-    expect(screen.getByRole('header', { name: 'Warning' })).toBeTruthy();
+    expect(screen.getByRole('header', { name: 'Warning' })).toBeOnTheScreen();
     expect(readableTexts().filter((text) => GLYPH.test(text))).toEqual([]);
   });
 
   it('RTSP view: the picture named after the camera, the ramp carrying the volume', async () => {
     await openFromHome({ nick: 'Door', url: 'rtsp://10.0.0.3/live' });
-    expect(top().getByRole('image', { name: 'Live picture of Door' })).toBeTruthy();
+    expect(top().getByRole('image', { name: 'Live picture of Door' })).toBeOnTheScreen();
     const ramp = top().getByRole('progressbar', { name: 'Volume' });
     expect(ramp).toHaveAccessibilityValue({ min: 0, max: 100, now: 0 });
     await press('Volume up');
@@ -134,13 +134,13 @@ describe('accessibility tree', () => {
       now: 10,
     });
     for (const name of ['Back', 'Door', 'Volume down', 'Volume up', 'Mute', 'Go to landscape']) {
-      expect(top().getByRole('button', { name })).toBeTruthy();
+      expect(top().getByRole('button', { name })).toBeOnTheScreen();
     }
   });
 
   it('HTTP view: the picture named after the camera as stored', async () => {
     await openFromHome({ nick: ' Yard  gate ', url: 'http://10.0.0.2/video.cgi' });
-    expect(top().getByRole('image', { name: 'Live picture of  Yard  gate ' })).toBeTruthy();
+    expect(top().getByRole('image', { name: 'Live picture of  Yard  gate ' })).toBeOnTheScreen();
     expect(readableTexts().filter((text) => GLYPH.test(text))).toEqual([]);
   });
 });

@@ -150,7 +150,7 @@ async function toldOnce(model: Model) {
 }
 
 function expectWarning(message: string) {
-  expect(screen.getByText(message)).toBeTruthy();
+  expect(screen.getByText(message)).toBeOnTheScreen();
   fireEvent.press(screen.getByText('Ok'));
 }
 

@@ -45,7 +45,7 @@ describe('camera settings screen', () => {
         .getAllByText(/^(Gate|Yard|Door)$/)
         .map((t) => t.props.children),
     ).toEqual(['Gate', 'Door']);
-    expect(top().getByText('rtsp://admin:•••@10.0.0.1/live')).toBeTruthy();
+    expect(top().getByText('rtsp://admin:•••@10.0.0.1/live')).toBeOnTheScreen();
     expect(top().queryByText(/secret/)).toBeNull();
     await pressText('Gate');
     expect(top().getByLabelText('URL Ipcam channel')).toHaveDisplayValue(
@@ -57,14 +57,14 @@ describe('camera settings screen', () => {
   it('warns of an empty nickname, then of an empty URL, and stores nothing', async () => {
     await openSettingsOver();
     await press('Add');
-    expect(screen.getByText('Enter a nickname')).toBeTruthy();
-    expect(screen.getByRole('header', { name: 'Warning' })).toBeTruthy();
+    expect(screen.getByText('Enter a nickname')).toBeOnTheScreen();
+    expect(screen.getByRole('header', { name: 'Warning' })).toBeOnTheScreen();
     fireEvent.press(screen.getByText('Ok'));
     await flush();
     expect(screen.queryByText('Enter a nickname')).toBeNull();
     await typeInto('Nickname', 'Porch');
     await press('Add');
-    expect(screen.getByText('Enter a url ipcam')).toBeTruthy();
+    expect(screen.getByText('Enter a url ipcam')).toBeOnTheScreen();
     fireEvent.press(screen.getByText('Ok'));
     await flush();
     expect(top().getByLabelText('Nickname')).toHaveDisplayValue('Porch', exactly);
@@ -132,8 +132,8 @@ describe('camera settings screen', () => {
     await openSettingsOver();
     await pressText('Gate');
     await press('Delete');
-    expect(screen.getByText('Confirm?')).toBeTruthy();
-    expect(screen.getByText('Delete this Ipcam?')).toBeTruthy();
+    expect(screen.getByText('Confirm?')).toBeOnTheScreen();
+    expect(screen.getByText('Delete this Ipcam?')).toBeOnTheScreen();
     fireEvent.press(screen.getByText('Cancel'));
     await flush();
     expect(screen.queryByText('Confirm?')).toBeNull();
@@ -208,9 +208,9 @@ describe('camera settings screen', () => {
     await openSettingsOver();
     expect(top().queryByText('http://ip:port/axis-cgi/mjpg/video.cgi')).toBeNull();
     await press('Help');
-    expect(top().getByText('http://ip:port/axis-cgi/mjpg/video.cgi')).toBeTruthy();
+    expect(top().getByText('http://ip:port/axis-cgi/mjpg/video.cgi')).toBeOnTheScreen();
     expect(
       top().getByText('rtsp://user:password@ip:port/cam/realmonitor?channel=1&subtype=0'),
-    ).toBeTruthy();
+    ).toBeOnTheScreen();
   });
 });

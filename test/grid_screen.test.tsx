@@ -64,7 +64,7 @@ describe('the camera grid', () => {
     const records = cameras(5);
     records[1]!.del = 'S';
     await openGrid(records);
-    expect(top().getByText('All cameras')).toBeTruthy();
+    expect(top().getByText('All cameras')).toBeOnTheScreen();
     expect(tiles()).toEqual(['Cam 1', 'Cam 3', 'Cam 4', 'Cam 5']);
     expect(tileWidths()).toEqual([206, 206, 206, 206]);
     await act(() => setScreenSize({ width: 915, height: 412 }));
@@ -76,9 +76,9 @@ describe('the camera grid', () => {
   it('with no listed camera says so and offers the settings screen', async () => {
     await openGrid([{ nick: 'Gone', url: 'http://10.0.0.1/', del: 'S' }]);
     expect(tiles()).toEqual([]);
-    expect(top().getByText('No cameras yet')).toBeTruthy();
+    expect(top().getByText('No cameras yet')).toBeOnTheScreen();
     await pressText('Ipcam settings');
-    expect(top().getByRole('header', { name: 'List of Ipcam' })).toBeTruthy();
+    expect(top().getByRole('header', { name: 'List of Ipcam' })).toBeOnTheScreen();
   });
 
   it('plays only the tiles in view, and none while in the background', async () => {
@@ -111,12 +111,12 @@ describe('the camera grid', () => {
     fireEvent.press(top().getByLabelText('Cam 3'));
     await flush();
     expect(stackDepth()).toBe(depth + 1);
-    expect(top().getByText('Go to landscape')).toBeTruthy();
+    expect(top().getByText('Go to landscape')).toBeOnTheScreen();
     expect(openStreams()).toBe(0);
     expect(mediaEngine.livePlayer().url).toBe('rtsp://10.0.0.3/live');
     await pressBack();
     expect(stackDepth()).toBe(depth);
-    expect(top().getByText('All cameras')).toBeTruthy();
+    expect(top().getByText('All cameras')).toBeOnTheScreen();
     expect(openStreams()).toBe(3);
   });
 
@@ -143,7 +143,7 @@ describe('the camera grid', () => {
       await openGrid([{ nick: 'Gate', url: stream.url }]);
       await showGrid(ROW);
       const shown = (text: string) => top().queryByText(text) !== null;
-      expect(top().getByLabelText('Loading')).toBeTruthy();
+      expect(top().getByLabelText('Loading')).toBeOnTheScreen();
       await act(async () => stream.play());
       expect(top().queryByLabelText('Loading')).toBeNull();
       await act(async () => stream.fail());
@@ -163,7 +163,7 @@ describe('the camera grid', () => {
     await openGrid([{ nick: 'Gate', url: 'http://admin:secret@10.0.0.1/video.cgi' }]);
     fireEvent(top().getByLabelText('Gate'), 'longPress');
     await flush();
-    expect(screen.getByText('http://admin:•••@10.0.0.1/video.cgi')).toBeTruthy();
+    expect(screen.getByText('http://admin:•••@10.0.0.1/video.cgi')).toBeOnTheScreen();
     expect(screen.queryByText(/secret/)).toBeNull();
   });
 });

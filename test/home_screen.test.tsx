@@ -35,9 +35,9 @@ function menuEntries() {
 describe('home screen', () => {
   it('shows logo, heading and spinner first, then nothing below the heading when empty', async () => {
     await renderApp();
-    expect(top().getByLabelText('Tolvaren logo')).toBeTruthy();
+    expect(top().getByLabelText('Tolvaren logo')).toBeOnTheScreen();
     expect(top().getAllByText('Tolvaren')).toHaveLength(2);
-    expect(top().getByLabelText('Loading')).toBeTruthy();
+    expect(top().getByLabelText('Loading')).toBeOnTheScreen();
     await wait(2000);
     expect(top().queryByLabelText('Loading')).toBeNull();
     expect(top().queryByText('View Ipcam')).toBeNull();
@@ -95,7 +95,7 @@ describe('home screen', () => {
     preferencesStore.document.holdRead();
     await renderApp();
     await wait(3000);
-    expect(top().getByLabelText('Loading')).toBeTruthy();
+    expect(top().getByLabelText('Loading')).toBeOnTheScreen();
     preferencesStore.document.releaseRead();
     await flush();
     expect(dropdown()).toHaveAccessibilityValue({ text: 'Gate' });
@@ -112,7 +112,7 @@ describe('home screen', () => {
     fireEvent.press(top().getByText('View Ipcam'));
     await flush();
     expect(globalStreamUrl).toBe('rtsp://10.0.0.3/live');
-    expect(top().getByText('Door')).toBeTruthy();
+    expect(top().getByText('Door')).toBeOnTheScreen();
   });
 
   it('takes every tap while a pushed screen arrives, and none after', async () => {
@@ -139,7 +139,7 @@ describe('home screen', () => {
     await renderApp();
     await wait(2000);
     expect(globalStreamUrl).toBe('http://10.0.0.2/video.cgi');
-    expect(top().getByLabelText('Back')).toBeTruthy();
+    expect(top().getByLabelText('Back')).toBeOnTheScreen();
     await pressBack();
     await openThroughDrawer('Home refresh');
     await wait(2000);
@@ -199,13 +199,13 @@ describe('home screen', () => {
     await openThroughDrawer('Home refresh');
     expect(stackDepth()).toBe(2);
     expect(top().queryByText('Home refresh')).toBeNull();
-    expect(top().getByLabelText('Loading')).toBeTruthy();
+    expect(top().getByLabelText('Loading')).toBeOnTheScreen();
     await pressBack();
     expect(stackDepth()).toBe(1);
-    expect(top().getByText('Home refresh')).toBeTruthy();
+    expect(top().getByText('Home refresh')).toBeOnTheScreen();
     // The page under the open drawer is there, out of the screen reader's reach.
     expect(top().queryByText('View Ipcam')).toBeNull();
-    expect(top().getByText('View Ipcam', { includeHiddenElements: true })).toBeTruthy();
+    expect(top().getByText('View Ipcam', { includeHiddenElements: true })).toBeOnTheScreen();
   });
 
   it('a covered home screen releases its page and drawer, and draws them again on top', async () => {
@@ -221,8 +221,8 @@ describe('home screen', () => {
     expect(inCovered.queryByLabelText('Tolvaren logo', { includeHiddenElements: true })).toBeNull();
     expect(inCovered.queryByText('Home refresh', { includeHiddenElements: true })).toBeNull();
     await pressBack();
-    expect(top().getByText('Home refresh')).toBeTruthy();
-    expect(top().getByText('View Ipcam', { includeHiddenElements: true })).toBeTruthy();
+    expect(top().getByText('Home refresh')).toBeOnTheScreen();
+    expect(top().getByText('View Ipcam', { includeHiddenElements: true })).toBeOnTheScreen();
   });
 
   it('the back key closes an open drawer before it leaves the screen', async () => {
@@ -234,7 +234,7 @@ describe('home screen', () => {
     await pressBack();
     expect(stackDepth()).toBe(2);
     expect(top().queryByText('Home refresh')).toBeNull();
-    expect(top().getByLabelText('Loading')).toBeTruthy();
+    expect(top().getByLabelText('Loading')).toBeOnTheScreen();
     await pressBack();
     expect(stackDepth()).toBe(1);
   });
@@ -244,9 +244,9 @@ describe('home screen', () => {
     await openDrawer();
     fireEvent.press(top().getByText('About this app'));
     await flush();
-    expect(top().getByText('Developed by:')).toBeTruthy();
-    expect(top().getByText('0.1.0')).toBeTruthy();
-    expect(top().getByText('Vostrelle')).toBeTruthy();
+    expect(top().getByText('Developed by:')).toBeOnTheScreen();
+    expect(top().getByText('0.1.0')).toBeOnTheScreen();
+    expect(top().getByText('Vostrelle')).toBeOnTheScreen();
   });
 });
 

@@ -30,8 +30,8 @@ describe('a component of a later chunk', () => {
     expect(screen.getAllByText('waiting')).toHaveLength(2);
     await arrive();
     expect(screen.queryByText('waiting')).toBeNull();
-    expect(screen.getByText('label a')).toBeTruthy();
-    expect(screen.getByText('label b')).toBeTruthy();
+    expect(screen.getByText('label a')).toBeOnTheScreen();
+    expect(screen.getByText('label b')).toBeOnTheScreen();
     expect(fetches).toHaveLength(1);
   });
 

@@ -36,7 +36,7 @@ describe.each([
     expect(stackDepth()).toBe(2);
     expect(inLiveView()).toBe(false);
     await wait(2000);
-    expect(top().getByText('View Ipcam')).toBeTruthy();
+    expect(top().getByText('View Ipcam')).toBeOnTheScreen();
     expect(displayControl.mode).toBe('portrait');
   });
 
@@ -67,12 +67,12 @@ describe.each([
     const shown = record.url.replace('secret', '•••');
     expect(top().queryByText(shown)).toBeNull();
     await pressText(record.nick);
-    expect(top().getByText(shown)).toBeTruthy();
+    expect(top().getByText(shown)).toBeOnTheScreen();
     expect(top().queryByText(/secret/)).toBeNull();
     await pressText('Go to landscape');
     expect(top().queryByText(shown)).toBeNull();
     await pressBack();
-    expect(top().getByText(shown)).toBeTruthy();
+    expect(top().getByText(shown)).toBeOnTheScreen();
   });
 
   it('sizes the video area from the whole screen at every build', async () => {

@@ -48,7 +48,7 @@ describe('opening a live view', () => {
     await openThroughDrawer('All cameras');
     fireEvent.press(top().getByLabelText(http.nick));
     await flush();
-    expect(top().getByText('Go to landscape')).toBeTruthy();
+    expect(top().getByText('Go to landscape')).toBeOnTheScreen();
     expect(earlyStream.opened).toEqual([]);
   });
 });

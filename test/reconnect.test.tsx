@@ -108,7 +108,7 @@ describe('RTSP view reopens a failed stream', () => {
       `player ${second.number} open ${door.url}`,
       `player ${second.number} setVolume ${0.1 + 0.1 + 0.1}`,
     ]);
-    expect(top().getByTestId(`video-surface-${second.number}`)).toBeTruthy();
+    expect(top().getByTestId(`video-surface-${second.number}`)).toBeOnTheScreen();
 
     act(() => second.reportFailed());
     await wait(1999);

@@ -208,7 +208,7 @@ describe('stored cameras survive a store in trouble', () => {
     seedRecords(three);
     preferencesStore.document.failingReads = 1;
     await openSettingsSettled();
-    expect(top().getByText('Door')).toBeTruthy();
+    expect(top().getByText('Door')).toBeOnTheScreen();
     await addCamera('New');
     expect(persisted().tolvaren_nickname).toEqual(['Gate', 'Yard', 'Door', 'New']);
   });
@@ -219,7 +219,7 @@ describe('stored cameras survive a store in trouble', () => {
     preferencesStore.document.failingReads = Infinity;
     await openSettingsSettled();
     await addCamera('New');
-    expect(top().getByText('New')).toBeTruthy();
+    expect(top().getByText('New')).toBeOnTheScreen();
     expect(preferencesStore.document.text).toBe(original);
   });
 
@@ -323,7 +323,7 @@ describe('stored cameras survive a store in trouble', () => {
         expect(persisted().tolvaren_url).toEqual([url]);
         return;
       }
-      expect(screen.getByText(warning)).toBeTruthy();
+      expect(screen.getByText(warning)).toBeOnTheScreen();
       expect(preferencesStore.document.writes).toBe(0);
       fireEvent.press(screen.getByText('Ok'));
       await flush();
@@ -333,7 +333,7 @@ describe('stored cameras survive a store in trouble', () => {
       fireEvent.changeText(top().getByLabelText('Nickname'), nick);
       fireEvent.changeText(top().getByLabelText('URL Ipcam channel'), url);
       await press('Save');
-      expect(screen.getByText(warning)).toBeTruthy();
+      expect(screen.getByText(warning)).toBeOnTheScreen();
       expect(persisted()).toMatchObject({
         tolvaren_nickname: ['Gate'],
         tolvaren_url: ['http://10.0.0.1/v'],

@@ -37,14 +37,14 @@ describe('the settings list across rebuilds', () => {
   it('keeps its scroll position and the chosen row on screen after a row tap and a keystroke', async () => {
     await openFortyCameras();
     await scrollToRow(29);
-    expect(top().getByText('Camera 30')).toBeTruthy();
+    expect(top().getByText('Camera 30')).toBeOnTheScreen();
     const list = top().getByLabelText('Ipcam list');
     await pressText('Camera 30');
     expect(top().getByLabelText('Nickname')).toHaveDisplayValue('Camera 30', exactly);
-    expect(top().getByText('Camera 30')).toBeTruthy();
+    expect(top().getByText('Camera 30')).toBeOnTheScreen();
     fireEvent.changeText(top().getByLabelText('Nickname'), 'Camera 30 gate');
     await flush();
-    expect(top().getByText('Camera 30')).toBeTruthy();
+    expect(top().getByText('Camera 30')).toBeOnTheScreen();
     expect(top().getByLabelText('Ipcam list')).toBe(list);
   });
 
@@ -58,7 +58,7 @@ describe('the settings list across rebuilds', () => {
         return style?.width === 50 && style?.height === 50;
       });
     expect(circle.length).toBeGreaterThan(0);
-    expect(top().getByLabelText('Ipcam list', { includeHiddenElements: true })).toBeTruthy();
+    expect(top().getByLabelText('Ipcam list', { includeHiddenElements: true })).toBeOnTheScreen();
     await flush();
     expect(top().queryByLabelText('Loading')).toBeNull();
   });

@@ -63,7 +63,7 @@ describe('Snapshot in the HTTP live view', () => {
     await openFromHome(gate);
     expect(top().queryByLabelText('Snapshot')).toBeNull();
     await showLayer();
-    expect(top().getByLabelText('Snapshot')).toBeTruthy();
+    expect(top().getByLabelText('Snapshot')).toBeOnTheScreen();
     await wait(5000);
     expect(top().queryByLabelText('Snapshot')).toBeNull();
   });
@@ -74,7 +74,7 @@ describe('Snapshot in the HTTP live view', () => {
     await wait(3000);
     await pressSnapshot();
     await wait(4999);
-    expect(top().getByLabelText('Snapshot')).toBeTruthy();
+    expect(top().getByLabelText('Snapshot')).toBeOnTheScreen();
     await wait(1);
     expect(top().queryByLabelText('Snapshot')).toBeNull();
   });

@@ -115,7 +115,7 @@ describe('HTTP live view', () => {
     expect(spinnerShown()).toBe(true);
     expect(top().queryByRole('alert')).toBeNull();
     await press('Back');
-    expect(top().getByLabelText('Nickname')).toBeTruthy();
+    expect(top().getByLabelText('Nickname')).toBeOnTheScreen();
   });
 
   it('pauses in the background and plays again on return, with the spinner up until it does', async () => {

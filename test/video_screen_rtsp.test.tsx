@@ -35,7 +35,7 @@ describe('RTSP live view', () => {
     await openFromSettings(door);
     const player = mediaEngine.livePlayer();
     expect(callsOf(player)).toEqual(['create', `open ${door.url}`, 'setVolume 0']);
-    expect(top().getByTestId(`video-surface-${player.number}`)).toBeTruthy();
+    expect(top().getByTestId(`video-surface-${player.number}`)).toBeOnTheScreen();
     clearPlatformLog();
     await pressBack();
     expect(playerCalls()).toEqual([
@@ -55,7 +55,7 @@ describe('RTSP live view', () => {
     const second = mediaEngine.livePlayer();
     expect(second).not.toBe(first);
     expect(callsOf(second)).toEqual(['create', `open ${door.url}`, 'setVolume 0']);
-    expect(top().getByTestId(`video-surface-${second.number}`)).toBeTruthy();
+    expect(top().getByTestId(`video-surface-${second.number}`)).toBeOnTheScreen();
   });
 
   it('neither reopens nor rebinds another player for details, landscape or a resize', async () => {
@@ -71,7 +71,7 @@ describe('RTSP live view', () => {
     expect(mediaEngine.players).toHaveLength(made);
     expect(mediaEngine.livePlayer()).toBe(player);
     expect(callsOf(player).filter((e) => e.startsWith('open '))).toHaveLength(1);
-    expect(top().getByTestId(`video-surface-${player.number}`)).toBeTruthy();
+    expect(top().getByTestId(`video-surface-${player.number}`)).toBeOnTheScreen();
     expect(player.volume).toBeCloseTo(0.1, 15);
   });
 
@@ -117,7 +117,7 @@ describe('RTSP live view', () => {
     expect(top().queryByLabelText('Portrait')).toBeNull();
     await pressText('Go to landscape');
     await press('Portrait');
-    expect(top().getByText('Go to landscape')).toBeTruthy();
+    expect(top().getByText('Go to landscape')).toBeOnTheScreen();
     expect(top().queryByLabelText('Portrait')).toBeNull();
   });
 

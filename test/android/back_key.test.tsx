@@ -49,7 +49,7 @@ describe('the Android back key and closing the app', () => {
     expect(stackDepth()).toBe(3);
     await pressHardwareBack();
     expect(stackDepth()).toBe(2);
-    expect(top().getByText('Door')).toBeTruthy();
+    expect(top().getByText('Door')).toBeOnTheScreen();
     expect(exitApp).not.toHaveBeenCalled();
   });
 

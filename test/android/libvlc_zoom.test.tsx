@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
@@ -48,7 +48,7 @@ describe('the RTSP surface zoomed on Android', () => {
       { translateY: -112.5 },
       { scale: 2 },
     ]);
-    expect(zoomed.findByProps({ testID: 'libvlc-view' })).toBeTruthy();
+    expect(within(zoomed).getByTestId('libvlc-view')).toBeOnTheScreen();
     // The tap target of the play/pause control covers the area at its own size.
     const control = surfaceArea.findByProps({ accessible: true });
     expect(zoomed.findAll((node) => node === control)).toHaveLength(0);

@@ -85,7 +85,7 @@ describe('the Android drawer (DrawerLayoutAndroid)', () => {
     fireEvent.press(top().getByText('About this app'));
     await flush();
     expect(stackDepth()).toBe(2);
-    expect(top().getByText('Developed by:')).toBeTruthy();
+    expect(top().getByText('Developed by:')).toBeOnTheScreen();
     const [under] = screen.getAllByTestId('drawer-layout', { includeHiddenElements: true });
     const [underDrawer] = under.children as (typeof under)[];
     expect(underDrawer.props.accessibilityElementsHidden).toBe(false);
