@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, cleanupAsync, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StrictMode } from 'react';
 import { StyleSheet } from 'react-native';
 
@@ -96,10 +96,9 @@ export async function startWith(records: SeedRecord[]): Promise<void> {
  */
 export async function restartApp(failingReads = 0): Promise<void> {
   const { text, writeFailure, keyed } = preferencesStore.document;
-  cleanup();
+  // The old tree is gone, its effects' cleanups run, before the next render.
+  await cleanupAsync();
   jest.clearAllTimers();
-  // The unmounted tree's last scheduled work settles before the next render.
-  for (let i = 0; i < 20; i++) await Promise.resolve();
   resetPlatformAndGlobals();
   preferencesStore.reset(text ?? undefined);
   keyed.forEach((value, key) => preferencesStore.document.keyed.set(key, value));
