@@ -33,6 +33,7 @@ jest.mock('../src/platform/keep_awake', () => jest.requireActual('./fakes/keep_a
 jest.mock('../src/platform/app_activity', () => jest.requireActual('./fakes/app_activity'));
 jest.mock('../src/platform/snapshot_saver', () => jest.requireActual('./fakes/snapshot_saver'));
 jest.mock('../src/platform/early_stream', () => jest.requireActual('./fakes/early_stream'));
+jest.mock('../src/platform/spinner', () => jest.requireActual('./fakes/spinner'));
 jest.mock('../src/platform/player_view/video_element', () =>
   jest.requireActual('./fakes/video_element'),
 );
