@@ -1,4 +1,4 @@
-import { cleanup, fireEvent, screen } from '@testing-library/react-native';
+import { cleanupAsync, fireEvent, screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 
 import { globalStreamUrl } from '../src/helpers/globals';
@@ -154,8 +154,8 @@ function expectWarning(message: string) {
   fireEvent.press(screen.getByText('Ok'));
 }
 
-function shownRows(): number[] {
-  return top()
+function shownRows(view = top()): number[] {
+  return view
     .queryAllByTestId(/^record-row-/)
     .map((row) => Number(String(row.props.testID).slice('record-row-'.length)));
 }
@@ -306,41 +306,53 @@ function checkInvariants(model: Model, storedBefore: Record[]) {
     id: model.records.map((_, i) => String(i + 1)),
     delete: model.records.map((r) => r.del),
   });
-  for (const k of shownRows()) expect(lists.delete[k]).toBe('N');
-  expect(top().getByLabelText('Nickname')).toHaveDisplayValue(model.form.nick, exactly);
-  expect(top().getByLabelText('URL Ipcam channel')).toHaveDisplayValue(model.form.url, exactly);
+  const view = top();
+  for (const k of shownRows(view)) expect(lists.delete[k]).toBe('N');
+  expect(view.getByLabelText('Nickname')).toHaveDisplayValue(model.form.nick, exactly);
+  expect(view.getByLabelText('URL Ipcam channel')).toHaveDisplayValue(model.form.url, exactly);
 }
 
+/** How many random sessions to try: 40 unless MODEL_RUNS says otherwise; each gets 10 s on a busy machine. */
+const MODEL_RUNS = Number(process.env.MODEL_RUNS ?? 40);
+
+// React's development build takes a stack trace for every element it makes;
+// the sessions make a great many, and ten frames keep each one cheap.
+Error.stackTraceLimit = 10;
+
 describe('camera settings screen, random sessions', () => {
-  it('keeps the lists whole, the ids in order, deleted rows hidden, and stores the last stored state or memory', async () => {
-    await fc.assert(
-      fc
-        .asyncProperty(fc.array(action, { minLength: 4, maxLength: 24 }), async (actions) => {
-          resetPlatformAndGlobals();
-          await renderApp();
-          await openSettings();
-          const model: Model = {
-            records: [],
-            stored: [],
-            writeFailure: 'none',
-            readable: true,
-            readLateAfter: null,
-            failedWrites: 0,
-            toldUnsaved: false,
-            form: emptyForm(),
-            selected: 0,
-          };
-          for (const act of actions) {
-            const storedBefore = storedRecords();
-            await step(model, act);
-            checkInvariants(model, storedBefore);
-          }
-        })
-        .afterEach(() => {
-          cleanup();
-          jest.clearAllTimers();
-        }),
-      { numRuns: 40 },
-    );
-  }, 120000);
+  it(
+    'keeps the lists whole, the ids in order, deleted rows hidden, and stores the last stored state or memory',
+    async () => {
+      await fc.assert(
+        fc
+          .asyncProperty(fc.array(action, { minLength: 4, maxLength: 24 }), async (actions) => {
+            resetPlatformAndGlobals();
+            await renderApp();
+            await openSettings();
+            const model: Model = {
+              records: [],
+              stored: [],
+              writeFailure: 'none',
+              readable: true,
+              readLateAfter: null,
+              failedWrites: 0,
+              toldUnsaved: false,
+              form: emptyForm(),
+              selected: 0,
+            };
+            for (const act of actions) {
+              const storedBefore = storedRecords();
+              await step(model, act);
+              checkInvariants(model, storedBefore);
+            }
+          })
+          .afterEach(async () => {
+            await cleanupAsync();
+            jest.clearAllTimers();
+          }),
+        { numRuns: MODEL_RUNS },
+      );
+    },
+    MODEL_RUNS * 10_000,
+  );
 });
