@@ -7,15 +7,10 @@ import { useEffect, useRef } from 'react';
 import { StyleSheet } from 'react-native';
 import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 
-import { closeTopLayer } from './views/back_layers';
-import { DecorativeIcon } from './views/decorative_icon';
 import { DialogHost, type DialogBackKey } from './helpers/dialog_host';
 import { globalCor1, globalCor2 } from './helpers/globals';
 import { TouchGuardLayer, usePushTouchGuard } from './helpers/push_touch_guard';
 import { StoredDataWatch } from './helpers/stored_data_watch';
-import { backKey } from './platform/back_key';
-import { useIconFont } from './platform/icon_font';
-import type { RootStackParamList } from './routes';
 import {
   ConfiguracoesScreen,
   GridScreen,
@@ -23,10 +18,15 @@ import {
   VideoScreenHttp,
   VideoScreenRtsp,
 } from './later';
+import { backKey } from './platform/back_key';
 import { GestureRoot } from './platform/gesture_root';
+import { useIconFont } from './platform/icon_font';
 import { SafeAreaRoot } from './platform/safe_area_root';
 import { createScreenStack } from './platform/screen_stack';
+import type { RootStackParamList } from './routes';
 import { HomeScreen } from './screens/home_screen';
+import { closeTopLayer } from './views/back_layers';
+import { DecorativeIcon } from './views/decorative_icon';
 
 const APP_TITLE = 'Tolvaren';
 

@@ -4,7 +4,6 @@ import * as fc from 'fast-check';
 import { globalStreamUrl } from '../src/helpers/globals';
 import { tooLongFieldMessage } from '../src/helpers/record_limits';
 import { STORAGE_FULL_MESSAGE, UNSAVED_MESSAGE } from '../src/helpers/stored_data_watch';
-import { preferencesStore, type WriteFailure } from './fakes/preferences_store';
 import {
   exactly,
   flush,
@@ -20,6 +19,7 @@ import {
   top,
   wait,
 } from './driver';
+import { preferencesStore, type WriteFailure } from './fakes/preferences_store';
 import { resetPlatformAndGlobals } from './reset';
 
 type Record = { nick: string; url: string; fav: string; del: string };

@@ -1,7 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { globalId, globalNickName, globalStreamUrl } from '../src/helpers/globals';
-import { preferencesStore } from './fakes/preferences_store';
 import {
   exactly,
   flush,
@@ -18,6 +17,7 @@ import {
   typeInto,
   wait,
 } from './driver';
+import { preferencesStore } from './fakes/preferences_store';
 
 const five: SeedRecord[] = [
   { nick: 'Gate', url: 'http://10.0.0.1/video.cgi' },

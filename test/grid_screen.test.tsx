@@ -1,10 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { setAppInForeground } from './fakes/app_activity';
-import { mediaEngine } from './fakes/media_engine';
-import { setScreenSize } from './fakes/screen_size';
-import { currentVideo, videoElements } from './fakes/video_element';
 import {
   flush,
   openThroughDrawer,
@@ -16,6 +12,10 @@ import {
   startWith,
   top,
 } from './driver';
+import { setAppInForeground } from './fakes/app_activity';
+import { mediaEngine } from './fakes/media_engine';
+import { setScreenSize } from './fakes/screen_size';
+import { currentVideo, videoElements } from './fakes/video_element';
 
 const cameras = (
   count: number,

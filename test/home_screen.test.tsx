@@ -3,8 +3,6 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { globalOpenLandscape, globalStreamUrl } from '../src/helpers/globals';
 import { liveViewRouteFor } from '../src/helpers/open_live_view';
 import { PUSH_TRANSITION_MS } from '../src/helpers/push_touch_guard';
-import { displayControl } from './fakes/display_control';
-import { preferencesStore } from './fakes/preferences_store';
 import {
   flush,
   openDrawer,
@@ -16,6 +14,8 @@ import {
   top,
   wait,
 } from './driver';
+import { displayControl } from './fakes/display_control';
+import { preferencesStore } from './fakes/preferences_store';
 
 const three = [
   { nick: 'Gate', url: 'http://10.0.0.1/video.cgi' },

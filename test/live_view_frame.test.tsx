@@ -1,9 +1,6 @@
 import { act } from '@testing-library/react-native';
 
 import { setGlobalOpenLandscape } from '../src/helpers/globals';
-import { displayControl } from './fakes/display_control';
-import { platformLog } from './fakes/platform_log';
-import { setScreenSize } from './fakes/screen_size';
 import {
   exactly,
   flush,
@@ -17,6 +14,9 @@ import {
   videoAreaBox,
   wait,
 } from './driver';
+import { displayControl } from './fakes/display_control';
+import { platformLog } from './fakes/platform_log';
+import { setScreenSize } from './fakes/screen_size';
 
 const http = { nick: 'Gate', url: 'http://admin:secret@10.0.0.1/video.cgi' };
 const rtsp = { nick: 'Door', url: 'rtsp://10.0.0.3/live' };

@@ -1,6 +1,5 @@
 import { fireEvent } from '@testing-library/react-native';
 
-import { earlyStream } from './fakes/early_stream';
 import {
   flush,
   openFromHome,
@@ -11,6 +10,7 @@ import {
   wait,
   type SeedRecord,
 } from './driver';
+import { earlyStream } from './fakes/early_stream';
 
 const http: SeedRecord = { nick: 'Gate', url: 'http://10.0.0.1/video.cgi' };
 const rtsp: SeedRecord = { nick: 'Yard', url: 'rtsp://10.0.0.2/live' };

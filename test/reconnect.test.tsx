@@ -4,10 +4,10 @@ import { Text } from 'react-native';
 import { reconnectPolicy, Reconnector } from '../src/live/reconnect_policy';
 import { StallWatch, watchStalls } from '../src/live/stall_watch';
 import { useStallWatch } from '../src/platform/use_stall_watch';
+import { openFromHome, openFromSettings, press, top, wait } from './driver';
 import { mediaEngine } from './fakes/media_engine';
 import { clearPlatformLog, platformLog } from './fakes/platform_log';
 import { currentVideo, videoElements } from './fakes/video_element';
-import { openFromHome, openFromSettings, press, top, wait } from './driver';
 
 describe('reopen schedule', () => {
   it('waits 1, 2, 4, 8, 16 s, then 30 s, and starts again after a success', async () => {

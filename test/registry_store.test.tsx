@@ -19,10 +19,9 @@ import {
   UNSAVED_MESSAGE,
 } from '../src/helpers/stored_data_watch';
 import { createDocumentPreferences } from '../src/platform/document_preferences';
-import { DELETED_ELSEWHERE_MESSAGE } from '../src/screens/configuracoes_screen';
 import type { PreferencesStore } from '../src/platform/interfaces';
 import { webStorageDocument, type StorageWindow } from '../src/platform/web_storage_document';
-import { preferencesStore } from './fakes/preferences_store';
+import { DELETED_ELSEWHERE_MESSAGE } from '../src/screens/configuracoes_screen';
 import {
   flush,
   openSettings,
@@ -38,6 +37,7 @@ import {
   typeInto,
   wait,
 } from './driver';
+import { preferencesStore } from './fakes/preferences_store';
 import { storedCameras } from './stored_cameras';
 
 describe('home load', () => {

@@ -6,8 +6,8 @@ import {
   setRegistry,
 } from '../src/helpers/globals';
 import { unreadChanges } from '../src/helpers/unread_changes';
-import { deviceInfo } from './fakes/device_info';
 import { setAppInForeground } from './fakes/app_activity';
+import { deviceInfo } from './fakes/device_info';
 import { displayControl } from './fakes/display_control';
 import { earlyStream } from './fakes/early_stream';
 import { focus } from './fakes/focus';

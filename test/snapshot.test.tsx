@@ -4,10 +4,10 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 
 import { snapshotFileName } from '../src/live/snapshot_name';
 import type { SnapshotPicture } from '../src/platform/interfaces';
+import { flush, openFromHome, top, wait } from './driver';
 import { mediaEngine } from './fakes/media_engine';
 import { snapshotSaver } from './fakes/snapshot_saver';
 import { currentVideo } from './fakes/video_element';
-import { flush, openFromHome, top, wait } from './driver';
 
 const AT = new Date(2026, 0, 2, 3, 4, 5);
 

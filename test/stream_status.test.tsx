@@ -1,8 +1,8 @@
 import { act, fireEvent } from '@testing-library/react-native';
 
+import { flush, openFromHome, openThroughDrawer, startWith, top, wait } from './driver';
 import { mediaEngine } from './fakes/media_engine';
 import { currentVideo, videoElements } from './fakes/video_element';
-import { flush, openFromHome, openThroughDrawer, startWith, top, wait } from './driver';
 
 const LOGIN = 'The camera refused the user name or password';
 const UNKNOWN = 'The camera could not be played';

@@ -6,12 +6,8 @@ import { createNavigationContainerRef, NavigationContainer } from '@react-naviga
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { globalStreamUrl } from '../src/helpers/globals';
-import { createPlayerView, VolumeIndicator } from '../src/views/player_view';
 import { HTTP_VIEW_CONTROLS } from '../src/screens/video_screen_http';
-import { setAppInForeground } from './fakes/app_activity';
-import { keepAwake } from './fakes/keep_awake';
-import { setScreenSize } from './fakes/screen_size';
-import { currentVideo, videoElements } from './fakes/video_element';
+import { createPlayerView, VolumeIndicator } from '../src/views/player_view';
 import {
   flush,
   openFromHome,
@@ -22,6 +18,10 @@ import {
   top,
   wait,
 } from './driver';
+import { setAppInForeground } from './fakes/app_activity';
+import { keepAwake } from './fakes/keep_awake';
+import { setScreenSize } from './fakes/screen_size';
+import { currentVideo, videoElements } from './fakes/video_element';
 
 const gate = { nick: 'Gate', url: 'http://10.0.0.1/video.cgi' };
 

@@ -1,9 +1,9 @@
 import { act } from '@testing-library/react-native';
 
+import { openFromHome, openFromSettings, press, pressBack, pressText, top } from './driver';
 import { mediaEngine, type FakePlayer } from './fakes/media_engine';
 import { clearPlatformLog, platformLog } from './fakes/platform_log';
 import { setScreenSize } from './fakes/screen_size';
-import { openFromHome, openFromSettings, press, pressBack, pressText, top } from './driver';
 
 const door = { nick: 'Door', url: 'rtsp://admin:secret@10.0.0.3/live' };
 

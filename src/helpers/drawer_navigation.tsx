@@ -7,8 +7,8 @@ import { useKept } from '../platform/screen_keep';
 import { SideDrawer } from '../platform/side_drawer';
 import { hiddenFromScreenReaders } from '../views/a11y';
 import { useBackLayer } from '../views/back_layers';
-import { globalCor2 } from './globals';
 import { TitleBar } from '../views/title_bar';
+import { globalCor2 } from './globals';
 
 /** Whether a page's drawer is open, kept while the stack draws nothing of the page. */
 class DrawerOpen {

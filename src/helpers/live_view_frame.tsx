@@ -6,10 +6,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useScreenSize } from '../platform/screen_size';
 import type { AppNavigation } from '../routes';
-import { globalCor1, globalCor2, globalCor3 } from './globals';
 import { LivePictureNickname } from '../views/live_picture';
-import type { LiveViewState } from './live_view_state';
 import { TitleBar } from '../views/title_bar';
+import { globalCor1, globalCor2, globalCor3 } from './globals';
+import type { LiveViewState } from './live_view_state';
 import { maskUrlPassword } from './url_mask';
 
 const PORTRAIT_VIDEO_HEIGHT = 250;

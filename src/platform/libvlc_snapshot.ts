@@ -2,8 +2,8 @@ import { Paths } from 'expo-file-system';
 import type { LibVlcPlayerViewRef } from 'expo-libvlc-player';
 import { useState } from 'react';
 
-import { usePictureGrab } from './picture_slot';
 import type { PictureGrab, SnapshotPicture } from './interfaces';
+import { usePictureGrab } from './picture_slot';
 
 /** The error libVLC's view reports when a snapshot could not be written. */
 const SNAPSHOT_ERROR = 'Media snapshot could not be taken';

@@ -3,9 +3,9 @@ import { useEffect, useId, useRef, useState } from 'react';
 import { StyleSheet, View, type LayoutRectangle } from 'react-native';
 
 import { useObserved } from '../observable';
+import { CAMERA_FAILURE } from './camera_failure';
 import type { VideoSurfaceProps } from './interfaces';
 import { keepAwake } from './keep_awake';
-import { CAMERA_FAILURE } from './camera_failure';
 import { libVlcDialogCause } from './libvlc_failure';
 import { GRID_TILE_OPTIONS, LIVE_VIEW_CACHING } from './libvlc_options';
 import type { LibVlcPlayer } from './libvlc_player';

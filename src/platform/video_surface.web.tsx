@@ -1,15 +1,15 @@
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { CAMERA_FAILURE } from './camera_failure';
 import { useObserved } from '../observable';
 import { useAppInForeground } from './app_activity';
+import { CAMERA_FAILURE } from './camera_failure';
 import type { VideoSurfaceProps, WatchStalls } from './interfaces';
 import type { RelayedPlayer } from './media_engine.web';
 import { responseLoader } from './mpegts_response_loader';
 import { useVideoFrames } from './player_view/frame_grab';
-import { CameraFailure, causeOf, readStream, relayStream } from './player_view/stream_source';
 import { FILL, ImageStream } from './player_view/image_stream';
+import { CameraFailure, causeOf, readStream, relayStream } from './player_view/stream_source';
 import { watchDecodedFrames } from './player_view/video_frames';
 import { useStallWatch } from './use_stall_watch';
 import { usePictureSize, ZoomedPicture } from './zoomed_picture';

@@ -5,8 +5,6 @@ import { IconButton, ProgressBar, Text, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AlertHelper } from '../helpers/alert_helper';
-import { AsyncView } from '../views/async_view';
-import { CheckboxRow } from '../views/checkbox_row';
 import { useDialogs, type DialogContext } from '../helpers/dialog_host';
 import { forcePortrait } from '../helpers/display_modes';
 import {
@@ -34,13 +32,15 @@ import {
 } from '../helpers/registry';
 import { ScreenState, useScreenState } from '../helpers/screen_state';
 import { TextController } from '../helpers/text_controller';
-import { TitleBar } from '../views/title_bar';
 import { unreadChanges } from '../helpers/unread_changes';
 import { maskUrlPassword } from '../helpers/url_mask';
-import { DeleteDialog } from './delete_dialog';
 import type { WriteOutcome } from '../platform/interfaces';
 import { preferencesStore } from '../platform/preferences_store';
 import type { AppNavigation } from '../routes';
+import { AsyncView } from '../views/async_view';
+import { CheckboxRow } from '../views/checkbox_row';
+import { TitleBar } from '../views/title_bar';
+import { DeleteDialog } from './delete_dialog';
 
 export const DELETED_ELSEWHERE_MESSAGE = 'This camera was deleted in another window';
 

@@ -3,7 +3,6 @@ import { FlatList, StyleSheet, View, type LayoutChangeEvent } from 'react-native
 import { Button, Dialog, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { MessageAndOk } from '../views/alert_body';
 import { useDialogs, type DialogContext } from '../helpers/dialog_host';
 import {
   currentRegistry,
@@ -16,13 +15,14 @@ import {
 import { openLiveView } from '../helpers/open_live_view';
 import { listedIndexes } from '../helpers/registry';
 import { ScreenState, useScreenState } from '../helpers/screen_state';
-import { TitleBar } from '../views/title_bar';
 import { maskUrlPassword } from '../helpers/url_mask';
 import { useAppInForeground } from '../platform/app_activity';
 import type { ScreenSize } from '../platform/interfaces';
 import { preferencesStore } from '../platform/preferences_store';
 import { useScreenSize } from '../platform/screen_size';
 import type { AppNavigation } from '../routes';
+import { MessageAndOk } from '../views/alert_body';
+import { TitleBar } from '../views/title_bar';
 import { GridTile } from './grid_tile';
 
 /** Two columns in portrait; in landscape three, or four on a wide screen. */

@@ -3,16 +3,16 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { globalCor2, globalCor3 } from '../helpers/globals';
-import { hiddenFromScreenReaders } from '../views/a11y';
 import { liveViewRouteFor } from '../helpers/open_live_view';
-import { TileStreamStatus } from '../views/stream_status';
+import { watchStalls } from '../live/stall_watch';
 import { StreamTries } from '../live/stream_tries';
 import { Observable, useObserved } from '../observable';
 import { mediaEngine, type EnginePlayer } from '../platform/media_engine';
 import { VideoElement } from '../platform/player_view/video_element';
 import { VideoSurface } from '../platform/video_surface';
+import { hiddenFromScreenReaders } from '../views/a11y';
 import { PlaybackOverlay } from '../views/playback_overlay';
-import { watchStalls } from '../live/stall_watch';
+import { TileStreamStatus } from '../views/stream_status';
 import { SURFACE_SETTINGS } from './video_screen_rtsp';
 
 type GridTileProps = {

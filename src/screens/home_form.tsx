@@ -1,9 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import { globalCor1, globalCor2 } from '../helpers/globals';
 import { CheckboxRow } from '../views/checkbox_row';
 import { DropdownField, type DropdownEntry } from '../views/dropdown_field';
-import { globalCor1, globalCor2 } from '../helpers/globals';
 
 type HomeFormProps = {
   entries: DropdownEntry[];

@@ -6,7 +6,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { delay } from '../helpers/delay';
 import { forcePortrait } from '../helpers/display_modes';
 import { DrawerPage } from '../helpers/drawer_navigation';
-import type { DropdownEntry } from '../views/dropdown_field';
 import {
   currentRegistry,
   FLAG_NO,
@@ -21,7 +20,6 @@ import {
   setGlobalOpenLandscape,
   setRegistry,
 } from '../helpers/globals';
-import { LoadingSpinner } from '../views/loading_spinner';
 import { openLiveView, openStreamOnPress } from '../helpers/open_live_view';
 import {
   isFavorite,
@@ -37,6 +35,8 @@ import { unreadChanges } from '../helpers/unread_changes';
 import { HomeForm } from '../later';
 import { preferencesStore } from '../platform/preferences_store';
 import type { AppNavigation } from '../routes';
+import type { DropdownEntry } from '../views/dropdown_field';
+import { LoadingSpinner } from '../views/loading_spinner';
 
 const logo = require('../../assets/images/logo_tolvaren.png');
 

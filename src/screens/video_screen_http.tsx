@@ -5,12 +5,12 @@ import { globalStreamUrl } from '../helpers/globals';
 import { LiveViewFrame } from '../helpers/live_view_frame';
 import { LiveViewState } from '../helpers/live_view_state';
 import { useScreenState } from '../helpers/screen_state';
+import type { AppNavigation, LiveViewParams, ScreenProps } from '../routes';
 import {
   createPlayerView,
   type PlayerViewControls,
   type PlayerViewSource,
 } from '../views/player_view';
-import type { AppNavigation, LiveViewParams, ScreenProps } from '../routes';
 
 /** The player view's control settings: the layer with only the mute button, and the volume drag. */
 export const HTTP_VIEW_CONTROLS: PlayerViewControls = {

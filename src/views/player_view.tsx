@@ -4,21 +4,21 @@ import { Animated, Platform, StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { IconButton, ProgressBar, Surface } from 'react-native-paper';
 
-import { DecorativeIcon } from './decorative_icon';
-import { LivePictureNickname, useLivePictureName } from './live_picture';
-import { SnapshotButton, SnapshotNotice, useSnapshot } from './snapshot_control';
-import { StreamStatus } from './stream_status';
-import { PictureSlot, PictureSlotContext } from '../platform/picture_slot';
 import { LAYER_FADE_MS, PlayerControls } from '../live/player_controls';
+import { watchStalls } from '../live/stall_watch';
 import { indicatorIcon, volumeForLevel } from '../live/volume_drag';
 import { useObserved } from '../observable';
 import { useAppInForeground } from '../platform/app_activity';
 import { keepAwake } from '../platform/keep_awake';
-import { useScreenSize } from '../platform/screen_size';
-import { usePictureZoom, ZoomProvider } from './zoomable_picture';
+import { PictureSlot, PictureSlotContext } from '../platform/picture_slot';
 import { VideoElement } from '../platform/player_view/video_element';
+import { useScreenSize } from '../platform/screen_size';
 import { ZoomedPicture } from '../platform/zoomed_picture';
-import { watchStalls } from '../live/stall_watch';
+import { DecorativeIcon } from './decorative_icon';
+import { LivePictureNickname, useLivePictureName } from './live_picture';
+import { SnapshotButton, SnapshotNotice, useSnapshot } from './snapshot_control';
+import { StreamStatus } from './stream_status';
+import { usePictureZoom, ZoomProvider } from './zoomable_picture';
 
 export type PlayerViewSource = { name: string; url: string; kind: 'network' };
 

@@ -2,8 +2,8 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 
-import type { PictureSlot } from '../platform/picture_slot';
 import { takeSnapshot } from '../live/snapshot';
+import type { PictureSlot } from '../platform/picture_slot';
 import { snapshotSaver } from '../platform/snapshot_saver';
 
 const MESSAGE_SHOWN_MS = 2000;

@@ -2,8 +2,8 @@ import { act } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
 import { appExit } from '../../src/platform/app_exit';
-import { displayControl } from '../fakes/display_control';
 import { flush, openFromSettings, pressText, renderApp, stackDepth, top } from '../driver';
+import { displayControl } from '../fakes/display_control';
 
 jest.unmock('../../src/platform/back_key');
 jest.unmock('../../src/platform/app_exit');

@@ -1,14 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
-import { PictureSlot, PictureSlotContext } from '../../src/platform/picture_slot';
+import { watchStalls } from '../../src/live/stall_watch';
 import { LibVlcPlayer } from '../../src/platform/libvlc_player';
+import { PictureSlot, PictureSlotContext } from '../../src/platform/picture_slot';
 import { VideoElement } from '../../src/platform/player_view/video_element';
 import { VideoSurface } from '../../src/platform/video_surface';
 import { SURFACE_SETTINGS } from '../../src/screens/video_screen_rtsp';
-import { lastView, libVlcLog, resetLibVlc } from './libvlc_stand_in';
-import { watchStalls } from '../../src/live/stall_watch';
 import { PlaybackOverlay } from '../../src/views/playback_overlay';
+import { lastView, libVlcLog, resetLibVlc } from './libvlc_stand_in';
 
 jest.unmock('../../src/platform/video_surface');
 jest.unmock('../../src/platform/player_view/video_element');

@@ -3,13 +3,13 @@ import { activateKeepAwakeAsync, deactivateKeepAwake } from 'expo-keep-awake';
 import { View } from 'react-native';
 
 import { reconnectPolicy } from '../../src/live/reconnect_policy';
+import { watchStalls } from '../../src/live/stall_watch';
 import type { VideoElementProps, VideoSurfaceSettings } from '../../src/platform/interfaces';
 import { LibVlcPlayer, toLibVlcVolume } from '../../src/platform/libvlc_player';
 import { VideoElement } from '../../src/platform/player_view/video_element';
-import { PlaybackOverlay } from '../../src/views/playback_overlay';
 import { VideoSurface } from '../../src/platform/video_surface';
+import { PlaybackOverlay } from '../../src/views/playback_overlay';
 import { lastView, libVlcLog, libVlcViews, resetLibVlc } from './libvlc_stand_in';
-import { watchStalls } from '../../src/live/stall_watch';
 
 jest.unmock('../../src/platform/video_surface');
 jest.unmock('../../src/platform/player_view/video_element');

@@ -3,12 +3,12 @@ import { StyleSheet } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
+import { watchStalls } from '../../src/live/stall_watch';
 import { LibVlcPlayer } from '../../src/platform/libvlc_player';
 import { VideoSurface } from '../../src/platform/video_surface';
-import { ZoomableArea } from '../../src/views/zoomable_picture';
 import { SURFACE_SETTINGS } from '../../src/screens/video_screen_rtsp';
-import { watchStalls } from '../../src/live/stall_watch';
 import { PlaybackOverlay } from '../../src/views/playback_overlay';
+import { ZoomableArea } from '../../src/views/zoomable_picture';
 
 jest.unmock('../../src/platform/video_surface');
 jest.mock('expo-libvlc-player', () => jest.requireActual('./libvlc_stand_in'));

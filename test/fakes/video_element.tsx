@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
-import { usePictureGrab } from '../../src/platform/picture_slot';
 import type { SnapshotPicture, VideoElementProps } from '../../src/platform/interfaces';
+import { usePictureGrab } from '../../src/platform/picture_slot';
 
 type MountedVideo = {
   readonly props: VideoElementProps;

@@ -1,7 +1,7 @@
 import { useState, type RefObject } from 'react';
 
-import { usePictureGrab } from '../picture_slot';
 import type { PictureGrab, SnapshotPicture } from '../interfaces';
+import { usePictureGrab } from '../picture_slot';
 
 const JPEG = 'image/jpeg';
 const JPEG_QUALITY = 0.92;

@@ -2,8 +2,8 @@ import { LibVlcPlayerView, type LibVlcPlayerViewRef } from 'expo-libvlc-player';
 import { useEffect, useRef } from 'react';
 import { StyleSheet } from 'react-native';
 
-import type { VideoElementProps } from '../interfaces';
 import { CAMERA_FAILURE } from '../camera_failure';
+import type { VideoElementProps } from '../interfaces';
 import { libVlcDialogCause } from '../libvlc_failure';
 import { GRID_TILE_OPTIONS, LIVE_VIEW_CACHING } from '../libvlc_options';
 import { useLibVlcSnapshots } from '../libvlc_snapshot';

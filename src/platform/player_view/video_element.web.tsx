@@ -2,11 +2,11 @@ import { useEffect, useEffectEvent, useRef, useState } from 'react';
 
 import { CAMERA_FAILURE } from '../camera_failure';
 import type { VideoElementProps } from '../interfaces';
+import { usePictureSize } from '../zoomed_picture';
 import { useVideoFrames } from './frame_grab';
 import { FILL, ImageStream, type StreamError, type StreamProps } from './image_stream';
 import { isHlsUrl, otherElement, streamElementFor, type StreamElementKind } from './stream_kind';
 import { watchDecodedFrames } from './video_frames';
-import { usePictureSize } from '../zoomed_picture';
 
 /**
  * The browser's picture: an <img> or a <video> by the URL's kind. The other
