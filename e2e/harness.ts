@@ -47,6 +47,9 @@ type AppServer = {
 export const PORTRAIT = { width: 412, height: 915 };
 export const LANDSCAPE = { width: 915, height: 412 };
 
+/** The exported web build the tests serve: dist/, unless TOLVAREN_WEB_BUILD names another. */
+export const WEB_BUILD = process.env.TOLVAREN_WEB_BUILD ?? 'dist';
+
 /**
  * The web build served on loopback by the app's own server and one browser,
  * for one test file. With `relay: false` the build is served alone, as any
@@ -57,12 +60,14 @@ export class Harness {
   private browser: Browser | null = null;
   baseUrl = '';
   readonly log: string[] = [];
+  /** The app server's process (this one): its relay's ffmpeg and ffprobe descend from it. */
+  readonly serverPid = process.pid;
 
   constructor(private readonly options: { relay: boolean } = { relay: true }) {}
 
   async start(): Promise<void> {
     this.server = await startAppServer({
-      root: 'dist',
+      root: WEB_BUILD,
       relay: this.options.relay,
       log: (line) => this.log.push(line),
     });

@@ -14,10 +14,12 @@ const { startAppServer } = require('../server/app_server.cjs') as {
 };
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { rtspFfmpegCount } = require('../scripts/third_party_cameras.cjs') as {
-  rtspFfmpegCount: (parentPid?: number) => number;
+  rtspFfmpegCount: (rootPid: number) => number;
 };
 
 const PASSWORD = 'sesame-7731';
+/** The app server runs in this process: its relay's ffmpeg descend from it. */
+const SERVER_PID = process.pid;
 let server: Relay;
 let token: string;
 let silent: SilentServer;
@@ -196,7 +198,7 @@ describe('the camera relay refuses bad requests clearly', () => {
       expect(logged.join('\n')).toContain(error);
       expect(logged.join('\n')).not.toContain(PASSWORD);
       expect(server.relay.openStreams).toBe(0);
-      await eventually(() => silent.stats.open === 0 && rtspFfmpegCount(process.pid) === 0, 2000);
+      await eventually(() => silent.stats.open === 0 && rtspFfmpegCount(SERVER_PID) === 0, 2000);
     },
   );
 

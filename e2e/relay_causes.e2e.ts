@@ -17,7 +17,7 @@ const cameras = require('../scripts/third_party_cameras.cjs') as {
   ): Promise<Camera>;
   startLighttpdTls(upstreamPort: number): Promise<Camera>;
   startRtspCamera(codec?: 'h264' | 'mjpeg', login?: Login): Promise<RtspCamera>;
-  rtspFfmpegCount(parentPid?: number): number;
+  rtspFfmpegCount(rootPid: number): number;
 };
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { UNRESOLVABLE_HOST } = require('../scripts/mjpeg_server.cjs') as {
@@ -158,7 +158,7 @@ describe('the relay names why a camera did not open', () => {
   ])('%s, readable from any origin', async (_name, url, status, error) => {
     expect(await client.outcome(url())).toEqual({ status, cors: '*', body: { error } });
     await eventually(
-      () => client.relay.openStreams === 0 && cameras.rtspFfmpegCount(process.pid) === 0,
+      () => client.relay.openStreams === 0 && cameras.rtspFfmpegCount(client.serverPid) === 0,
       3000,
     );
   });

@@ -35,6 +35,8 @@ async function answerOf(response: Response): Promise<Answer> {
 
 export class RelayClient {
   token = '';
+  /** The app server's process (this one): its relay's ffmpeg and ffprobe descend from it. */
+  readonly serverPid = process.pid;
   private constructor(
     readonly server: AppServer,
     /** The server's log lines. */
@@ -102,9 +104,6 @@ export class RelayClient {
     return { status: response.status, cors, body: null };
   }
 }
-
-/** Resolves after `ms`. */
-export const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /**
  * Starts `request` and leaves it after `ms` at the latest, as a viewer who

@@ -5,7 +5,7 @@ type Camera = { url: string; stop(): Promise<void> };
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const cameras = require('../scripts/third_party_cameras.cjs') as {
   startRtspCamera(codec?: 'h264' | 'mjpeg'): Promise<Camera>;
-  rtspFfmpegCount(parentPid?: number): number;
+  rtspFfmpegCount(rootPid: number): number;
   connectionsTo(port: number): number;
 };
 
@@ -72,7 +72,7 @@ describe.each<Route>(['on /relay/open', 'on the stream path'])(
         () =>
           client.relay.openStreams === 0 &&
           silent.stats.open === 0 &&
-          cameras.rtspFfmpegCount(process.pid) === 0 &&
+          cameras.rtspFfmpegCount(client.serverPid) === 0 &&
           cameras.connectionsTo(rtspPort()) === 0,
         5000,
       );
@@ -105,7 +105,7 @@ describe('work that holds no stream is bounded too', () => {
   it('probes as many RTSP cameras at once as it may hold streams, and refuses the rest', async () => {
     let mostProbes = 0;
     const sampler = setInterval(() => {
-      mostProbes = Math.max(mostProbes, cameras.rtspFfmpegCount(process.pid));
+      mostProbes = Math.max(mostProbes, cameras.rtspFfmpegCount(client.serverPid));
     }, 20);
     const answers = await Promise.all(
       Array.from({ length: MAX_STREAMS + 6 }, (_, i) => client.ask(`${rtsp.url}?probe=${i}`)),

@@ -11,7 +11,7 @@ const cameras = require('../scripts/third_party_cameras.cjs') as {
     login: Login,
   ): Promise<Camera>;
   startRtspCamera(codec?: 'h264' | 'mjpeg', login?: Login): Promise<Camera>;
-  rtspFfmpegCount(parentPid?: number): number;
+  rtspFfmpegCount(rootPid: number): number;
 };
 
 /**
@@ -105,7 +105,7 @@ describe('passwords typed as they are', () => {
       expect(await firstBytes(url)).toBeGreaterThan(0);
       expect(await client.outcome(url)).toEqual({ status: 200, cors: '*', body: null });
       await eventually(
-        () => client.relay.openStreams === 0 && cameras.rtspFfmpegCount(process.pid) === 0,
+        () => client.relay.openStreams === 0 && cameras.rtspFfmpegCount(client.serverPid) === 0,
         5000,
       );
     }, 30_000);

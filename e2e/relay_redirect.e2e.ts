@@ -8,7 +8,7 @@ type Camera = { url: string; stop(): Promise<void> };
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const cameras = require('../scripts/third_party_cameras.cjs') as {
   startRtspCamera(codec?: 'h264' | 'mjpeg'): Promise<Camera>;
-  rtspFfmpegCount(parentPid?: number): number;
+  rtspFfmpegCount(rootPid: number): number;
 };
 
 const PASSWORD = 'r/d#1?r:t';
@@ -130,7 +130,7 @@ describe('an RTSP camera that redirects', () => {
           cors: '*',
           body: { error: REDIRECTED },
         });
-        await eventually(() => cameras.rtspFfmpegCount(process.pid) === 0, 3000);
+        await eventually(() => cameras.rtspFfmpegCount(client.serverPid) === 0, 3000);
         expect(recorder.text().slice(before)).toBe('');
         expect(recorder.connections()).toBe(0);
       } finally {

@@ -24,7 +24,7 @@ const cameras = require('../scripts/third_party_cameras.cjs') as {
     login: Login,
   ): Promise<Camera>;
   startRtspCamera(codec?: 'h264' | 'mjpeg'): Promise<Camera>;
-  rtspFfmpegCount(parentPid?: number): number;
+  rtspFfmpegCount(rootPid: number): number;
 };
 
 const LOGIN = { user: 'admin', password: 'Wh1sper-7731' };
@@ -115,7 +115,7 @@ describe('third-party cameras through the relay', () => {
     try {
       await openFromSettings(page, 'Door');
       const video = page.getByTestId('video-area').last().locator('video');
-      await eventually(() => cameras.rtspFfmpegCount(process.pid) === 1, 10_000);
+      await eventually(() => cameras.rtspFfmpegCount(harness.serverPid) === 1, 10_000);
       await page.waitForFunction(
         () =>
           ((document.querySelector('[data-testid="video-area"] video') as HTMLVideoElement | null)
@@ -125,17 +125,17 @@ describe('third-party cameras through the relay', () => {
       );
       expect(await framesMove(video)).toBe(true);
       await leave(page);
-      await eventually(() => cameras.rtspFfmpegCount(process.pid) === 0, 2000);
+      await eventually(() => cameras.rtspFfmpegCount(harness.serverPid) === 0, 2000);
 
       await page.getByRole('button', { name: 'View', exact: true }).click();
-      await eventually(() => cameras.rtspFfmpegCount(process.pid) === 1, 10_000);
+      await eventually(() => cameras.rtspFfmpegCount(harness.serverPid) === 1, 10_000);
       await page.reload();
-      await eventually(() => cameras.rtspFfmpegCount(process.pid) === 0, 2000);
+      await eventually(() => cameras.rtspFfmpegCount(harness.serverPid) === 0, 2000);
 
       await openFromSettings(page, 'Door');
-      await eventually(() => cameras.rtspFfmpegCount(process.pid) === 1, 10_000);
+      await eventually(() => cameras.rtspFfmpegCount(harness.serverPid) === 1, 10_000);
       await page.close();
-      await eventually(() => cameras.rtspFfmpegCount(process.pid) === 0, 2000);
+      await eventually(() => cameras.rtspFfmpegCount(harness.serverPid) === 0, 2000);
       expect(harness.relayedStreams).toBe(0);
     } finally {
       await page.context().close();
@@ -147,12 +147,12 @@ describe('third-party cameras through the relay', () => {
     const page = await harness.open(storedCameras([{ nick: 'Porch', url: camera.url }]));
     try {
       await openFromSettings(page, 'Porch');
-      await eventually(() => cameras.rtspFfmpegCount(process.pid) === 1, 10_000);
+      await eventually(() => cameras.rtspFfmpegCount(harness.serverPid) === 1, 10_000);
       const image = page.getByTestId('video-area').last().locator('img');
       await image.waitFor({ timeout: 10_000 });
       expect(await framesMove(image)).toBe(true);
       await leave(page);
-      await eventually(() => cameras.rtspFfmpegCount(process.pid) === 0, 2000);
+      await eventually(() => cameras.rtspFfmpegCount(harness.serverPid) === 0, 2000);
     } finally {
       await page.context().close();
       await camera.stop();

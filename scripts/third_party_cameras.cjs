@@ -249,29 +249,46 @@ async function startRtspCamera(codec = 'h264', login = null) {
   };
 }
 
-/**
- * ffmpeg and ffprobe processes reading an RTSP camera now (the relay's),
- * found in /proc; with `parentPid`, only the children of that process.
- */
-function rtspFfmpegCount(parentPid) {
-  let count = 0;
+/** Every process's parent, from /proc/PID/stat (the command name may hold spaces). */
+function parents() {
+  const parentOf = new Map();
   for (const entry of readdirSync('/proc')) {
     if (!/^\d+$/.test(entry)) continue;
     try {
-      const args = readFileSync(`/proc/${entry}/cmdline`, 'utf8').split('\0');
-      if (!/ff(mpeg|probe)$/.test(args[0] ?? '') || !args.includes('-rtsp_transport')) continue;
-      if (parentPid === undefined || parentOf(entry) === parentPid) count++;
+      const stat = readFileSync(`/proc/${entry}/stat`, 'utf8');
+      parentOf.set(Number(entry), Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]));
+    } catch {
+      // gone meanwhile
+    }
+  }
+  return parentOf;
+}
+
+/**
+ * The ffmpeg and ffprobe processes reading an RTSP camera now that descend
+ * from `rootPid` (the app server's process, whose relay starts them), found
+ * in /proc: those of other servers or users on the machine do not count.
+ */
+function rtspFfmpegCount(rootPid) {
+  if (!Number.isInteger(rootPid)) throw new Error('rtspFfmpegCount needs the server process id');
+  const parentOf = parents();
+  const descends = (pid) => {
+    for (let at = parentOf.get(pid); at !== undefined && at > 0; at = parentOf.get(at)) {
+      if (at === rootPid) return true;
+    }
+    return false;
+  };
+  let count = 0;
+  for (const pid of parentOf.keys()) {
+    if (!descends(pid)) continue;
+    try {
+      const args = readFileSync(`/proc/${pid}/cmdline`, 'utf8').split('\0');
+      if (/ff(mpeg|probe)$/.test(args[0] ?? '') && args.includes('-rtsp_transport')) count++;
     } catch {
       // gone meanwhile
     }
   }
   return count;
-}
-
-/** The parent's pid of a process, from /proc/PID/stat (the command name may hold spaces). */
-function parentOf(pid) {
-  const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
-  return Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
 }
 
 /** TCP connections that a server on the loopback port holds now, read from /proc. */
