@@ -1,3 +1,5 @@
+import { createServer } from 'node:http';
+
 import type { Page } from 'playwright-core';
 
 import { Harness, storedCameras } from './harness';
@@ -6,18 +8,23 @@ import {
   framesMove,
   openFromSettings,
   picture,
+  portOf,
   spinner,
   streams,
   type MjpegServer,
 } from './streams';
 
 type Camera = { url: string; stop(): Promise<void> };
-type RestartableCamera = Camera & { start(): Promise<unknown>; remove(): Promise<void> };
+type VlcCamera = Camera & {
+  clipSeconds: number;
+  start(): Promise<unknown>;
+  remove(): Promise<void>;
+};
 type Login = { user: string; password: string };
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const cameras = require('../scripts/third_party_cameras.cjs') as {
   startFfmpegOneClient(): Promise<Camera>;
-  startVlcMjpeg(): Promise<RestartableCamera>;
+  startVlcMjpeg(): Promise<VlcCamera>;
   startLighttpdLogin(
     method: 'basic' | 'digest',
     upstreamPort: number,
@@ -56,6 +63,28 @@ describe('third-party cameras through the relay', () => {
     } finally {
       await page.context().close();
       await camera.stop();
+    }
+  });
+
+  it('VLC serves what a plain <img> shows, on past the loop of its clip', async () => {
+    const vlc = await cameras.startVlcMjpeg();
+    // A page of nothing but the <img>, served on loopback as the camera is: Chromium lets
+    // no other page load a loopback address.
+    const plain = createServer((_request, response) =>
+      response.writeHead(200, { 'content-type': 'text/html' }).end(`<img src="${vlc.url}">`),
+    );
+    await new Promise<void>((done) => plain.listen(0, '127.0.0.1', done));
+    const page = await harness.open();
+    try {
+      await page.goto(`http://127.0.0.1:${portOf(plain)}/`);
+      await page.waitForFunction(() => (document.querySelector('img')?.naturalWidth ?? 0) > 0);
+      // Past the end of the clip, where VLC without --sout-keep closes its viewers' streams.
+      await page.waitForTimeout(vlc.clipSeconds * 1000 + 1000);
+      expect(await framesMove(page.locator('img'))).toBe(true);
+    } finally {
+      await page.context().close();
+      plain.close();
+      await vlc.remove();
     }
   });
 

@@ -83,6 +83,9 @@ function scratch(name) {
   return { dir, remove: () => rmSync(dir, { recursive: true, force: true }) };
 }
 
+/** How long the clip is that streamers send in a loop. */
+const CLIP_SECONDS = 2;
+
 /** An MJPEG clip made by ffmpeg, for streamers that send a file. */
 function mjpegClip(dir) {
   const file = join(dir, 'clip.avi');
@@ -90,7 +93,7 @@ function mjpegClip(dir) {
     'ffmpeg',
     [
       ...['-hide_banner', '-loglevel', 'error', '-y'],
-      ...['-f', 'lavfi', '-i', 'testsrc2=size=640x360:rate=25', '-t', '10'],
+      ...['-f', 'lavfi', '-i', 'testsrc2=size=640x360:rate=25', '-t', String(CLIP_SECONDS)],
       ...['-c:v', 'mjpeg', '-q:v', '7', '-an', file],
     ],
     { stdio: 'ignore' },
@@ -101,8 +104,18 @@ function mjpegClip(dir) {
 }
 
 /**
+ * The boundary that VLC's mpjpeg mux writes between pictures, always the
+ * same; its HTTP output does not name it (it answers
+ * application/octet-stream unless given a content type).
+ */
+const VLC_BOUNDARY = '7b3cc56e5f51db803f790dad720ed50a';
+
+/**
  * VLC 3 sending an MJPEG clip in a loop through its HTTP output (mux
- * mpjpeg). `stop()` ends it; `start()` brings it back on the same port.
+ * mpjpeg), as a user sets it up for a browser: the content type names the
+ * mux's boundary, and `--sout-keep` keeps the output (and its viewers)
+ * across the loop's restarts of the clip (every `clipSeconds`). `stop()`
+ * ends it; `start()` brings it back on the same port.
  */
 async function startVlcMjpeg() {
   const { dir, remove } = scratch('vlc');
@@ -112,13 +125,14 @@ async function startVlcMjpeg() {
   let child = null;
   const camera = {
     url: `http://127.0.0.1:${port}/cam.mjpg`,
+    clipSeconds: CLIP_SECONDS,
     async start() {
       child = spawn(
         'cvlc',
         [
-          ...['-q', '--no-audio', '--loop', clip],
+          ...['-q', '--no-audio', '--loop', '--sout-keep', clip],
           '--sout',
-          `#standard{access=http{mime=multipart/x-mixed-replace;boundary=vlcframe},mux=mpjpeg,dst=127.0.0.1:${port}/cam.mjpg}`,
+          `#standard{access=http{mime=multipart/x-mixed-replace;boundary=${VLC_BOUNDARY}},mux=mpjpeg,dst=127.0.0.1:${port}/cam.mjpg}`,
         ],
         { stdio: 'ignore', uid: NOBODY, gid: NOBODY, env: { ...process.env, HOME: dir } },
       );
