@@ -487,7 +487,7 @@ describe('changes made before the stored cameras could be read', () => {
     expect(registrySnapshot().nickName).toEqual(['Gate', 'Yard', 'Door', 'New', 'Next']);
   }, 30_000);
 
-  it('sets a start-up setting ticked meanwhile again on the stored ones, and only that one', async () => {
+  it('sets a start-up setting ticked meanwhile again on the stored ones, and only that one; the home screen follows the read', async () => {
     seedRecords(three, { [KEY_OPEN_FAVORITE]: 'N', tolvaren_openfavoritevideolandscapeipcam: 'S' });
     preferencesStore.document.failingReads = Infinity;
     await openSettingsSettled();
@@ -506,7 +506,19 @@ describe('changes made before the stored cameras could be read', () => {
       [KEY_OPEN_FAVORITE]: 'S',
       tolvaren_openfavoritevideolandscapeipcam: 'S',
     });
+    // Read late, the stored landscape setting shows, and unticking the other keeps it.
+    expect(top().getByRole('checkbox', { name: 'Open video Ipcam in landscape' })).toBeChecked();
+    await tick('Open favorite Ipcam when app starts');
+    expect(persisted()).toMatchObject({
+      [KEY_OPEN_FAVORITE]: 'N',
+      tolvaren_openfavoritevideolandscapeipcam: 'S',
+    });
+    // The camera chosen in the drop-down is still Porch, behind the stored ones.
+    fireEvent.press(top().getByText('View Ipcam'));
+    await flush();
+    expect(globalStreamUrl).toBe('http://10.0.0.9/Porch');
   });
+
   it('keeps the camera chosen meanwhile chosen once the stored ones come before it', async () => {
     seedRecords(three);
     preferencesStore.document.failingReads = Infinity;
@@ -520,30 +532,6 @@ describe('changes made before the stored cameras could be read', () => {
     fireEvent.changeText(top().getByLabelText('Nickname'), 'Porch 3');
     await press('Save');
     expect(persisted().tolvaren_nickname).toEqual(['Gate', 'Yard', 'Door', 'Porch 3']);
-  });
-
-  it('has the home screen follow a late read: its settings and its chosen camera', async () => {
-    seedRecords(three, { [KEY_OPEN_FAVORITE]: 'N', tolvaren_openfavoritevideolandscapeipcam: 'S' });
-    preferencesStore.document.failingReads = Infinity;
-    await openSettingsSettled();
-    await addCamera('Porch', 'http://10.0.0.9/porch');
-    await pressBack();
-    fireEvent.press(screen.getByText('Ok'));
-    await flush();
-    await pressText('Home refresh');
-    await wait(3000);
-    preferencesStore.document.failingReads = 0;
-    await tick('Open favorite Ipcam when app starts');
-    // Read late, the stored landscape setting shows, and unticking the other keeps it.
-    expect(top().getByRole('checkbox', { name: 'Open video Ipcam in landscape' })).toBeChecked();
-    await tick('Open favorite Ipcam when app starts');
-    expect(persisted()).toMatchObject({
-      [KEY_OPEN_FAVORITE]: 'N',
-      tolvaren_openfavoritevideolandscapeipcam: 'S',
-    });
-    fireEvent.press(top().getByText('View Ipcam'));
-    await flush();
-    expect(globalStreamUrl).toBe('http://10.0.0.9/porch');
   });
 
   it('tells once of a late read whose write the full storage refused', async () => {
