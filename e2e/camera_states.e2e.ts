@@ -354,6 +354,7 @@ describe('streams that end, and still pictures', () => {
       await spinner(page).waitFor({ state: 'detached', timeout: 10_000 });
       expect(await framesMove(picture(page))).toBe(true);
       const from = Date.now();
+      // The asks of a 2 s window, which may hold twenty at the most.
       await page.waitForTimeout(2000);
       const asked = camera.asks.filter((at) => at >= from).length;
       expect(asked).toBeGreaterThan(1);
@@ -362,6 +363,7 @@ describe('streams that end, and still pictures', () => {
       await page.getByText('Go to landscape').waitFor({ state: 'detached' });
       await eventually(() => harness.relayedStreams === 0, 2000);
       const left = camera.asks.length;
+      // A view left asks nothing within this time.
       await page.waitForTimeout(1000);
       expect(camera.asks.length).toBe(left);
     } finally {
@@ -380,10 +382,12 @@ describe('an RTSP view left early', () => {
         await page.keyboard.press('Escape');
         await page.getByText('Go to landscape').waitFor({ state: 'detached' });
         await page.getByRole('button', { name: 'View', exact: true }).click();
+        // The view is left this long after it opens.
         await page.waitForTimeout(ms);
       }
       await page.keyboard.press('Escape');
       await page.getByText('Go to landscape').waitFor({ state: 'detached' });
+      // An error of a view left would come within this time.
       await page.waitForTimeout(1000);
       expect(errors).toEqual([]);
     } finally {

@@ -51,7 +51,14 @@ describe('the camera grid in the browser', () => {
     try {
       await openGrid(page);
       await eventually(() => cameras.every((camera) => camera.openConnections === 1), 10_000);
-      await page.waitForTimeout(2000);
+      await page.waitForFunction(
+        (count) =>
+          Array.from(document.querySelectorAll('[data-testid="grid-tile"] img')).filter((image) =>
+            image.getAttribute('src'),
+          ).length === count,
+        cameras.length,
+        { timeout: 10_000 },
+      );
       // Every tile moves; how many of the sent pictures each one shows is a
       // benchmark figure (npm run bench), not a pass or fail here.
       const shown = await picturesPerTile(page, 5);

@@ -91,6 +91,7 @@ describe('HTTP live view against a real MJPEG camera', () => {
     await page.getByText('View Ipcam').filter({ visible: true }).waitFor();
     // Taken by the view or not, the stream opened at the tap is closed within seconds.
     await eventually(() => camera.openConnections === 0 && harness.relayedStreams === 0, 5000);
+    // Nothing opens it again within this time.
     await page.waitForTimeout(500);
     expect(camera.openConnections).toBe(0);
     await page.context().close();
@@ -148,8 +149,8 @@ describe('HTTP live view against a real MJPEG camera', () => {
     try {
       const cdp = await page.context().newCDPSession(page);
       await openFromSettings(page, 'Yard');
-      // What the page holds, after a collection, every 2 s for 10 s; typed arrays' bytes
-      // live outside the JS heap proper.
+      // What the page holds, after a collection, every 2 s for 10 s (a time: the heap
+      // must not grow within it); typed arrays' bytes live outside the JS heap proper.
       let most = 0;
       for (let second = 2; second <= 10; second += 2) {
         await page.waitForTimeout(2000);
@@ -182,6 +183,7 @@ describe('HTTP live view against a real MJPEG camera', () => {
   ])('%s leaves the spinner, shows no message, and back still works', async (_name, urlFor) => {
     const page = await harness.open(storedCameras([{ nick: 'Dead', url: await urlFor() }]));
     await openFromSettings(page, 'Dead');
+    // No message comes within this time, and the spinner stays.
     await page.waitForTimeout(3000);
     expect(await spinner(page).isVisible()).toBe(true);
     expect(await page.getByRole('alert').count()).toBe(0);

@@ -99,6 +99,8 @@ describe('RTSP live view in the browser', () => {
     const burst = async (press: () => Promise<void>) => {
       await openFromHome(page);
       await press();
+      await page.getByText('View Ipcam').filter({ visible: true }).waitFor();
+      // A press still on its way lands within this time: the page stays the app's.
       await page.waitForTimeout(1000);
       expect(page.url()).toBe(appUrl);
       expect(await page.getByText('View Ipcam').filter({ visible: true }).count()).toBe(1);
@@ -121,6 +123,8 @@ describe('RTSP live view in the browser', () => {
     const box = await view.boundingBox();
     if (!box) throw new Error('"View Ipcam" is not shown');
     await page.mouse.dblclick(box.x + box.width / 2, box.y + box.height / 2);
+    await page.getByText('Go to landscape').waitFor();
+    // Had the second tap reached the view, it would have acted within this time.
     await page.waitForTimeout(1000);
     expect(await page.getByText('Go to landscape').isVisible()).toBe(true);
   });

@@ -147,6 +147,7 @@ describe('camera settings in the browser', () => {
     await page.getByRole('button', { name: 'Delete', exact: true }).click();
     await page.getByText('Confirm?').waitFor();
     await page.mouse.click(10, 900);
+    // The confirmation would close within this time: it stays.
     await page.waitForTimeout(500);
     expect(await page.getByText('Confirm?').isVisible()).toBe(true);
     await page.getByText('Cancel').click();

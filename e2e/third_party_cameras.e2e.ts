@@ -95,6 +95,7 @@ describe('third-party cameras through the relay', () => {
       await watch(page, 'Vlc');
       await vlc.stop();
       await spinner(page).waitFor({ timeout: 2000 });
+      // No picture comes while VLC is gone.
       await new Promise((resolve) => setTimeout(resolve, 5000));
       expect(await spinner(page).isVisible()).toBe(true);
       await vlc.start();
