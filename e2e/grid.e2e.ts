@@ -3,6 +3,12 @@ import type { Page } from 'playwright-core';
 import { Harness, LANDSCAPE, PORTRAIT, storedCameras } from './harness';
 import { eventually, streams } from './streams';
 
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { picturesPerTile } = require('../scripts/tile_pictures.cjs') as {
+  /** Distinct pictures each grid tile showed over `seconds`. */
+  picturesPerTile: (page: Page, seconds: number) => Promise<number[]>;
+};
+
 const harness = new Harness();
 beforeAll(() => harness.start());
 afterAll(() => harness.stop());
@@ -17,29 +23,6 @@ async function openGrid(page: Page) {
   await page.getByTestId('grid-tile').first().waitFor();
   // Taps and wheel turns wait while the pushed screen arrives.
   await page.getByTestId('touch-guard').waitFor({ state: 'detached' });
-}
-
-/** Distinct pictures each tile showed over `seconds`, sampled at every animation frame. */
-function picturesPerTile(page: Page, seconds: number): Promise<number[]> {
-  return page.evaluate(
-    (ms) =>
-      new Promise<number[]>((done) => {
-        const seen = new Map<Element, Set<string>>();
-        const end = performance.now() + ms;
-        const sample = () => {
-          document.querySelectorAll('[data-testid="grid-tile"]').forEach((tile) => {
-            const src = tile.querySelector('img')?.getAttribute('src');
-            if (!src) return;
-            if (!seen.has(tile)) seen.set(tile, new Set());
-            seen.get(tile)!.add(src);
-          });
-          if (performance.now() < end) requestAnimationFrame(sample);
-          else done([...seen.values()].map((pictures) => pictures.size));
-        };
-        requestAnimationFrame(sample);
-      }),
-    seconds * 1000,
-  );
 }
 
 describe('the camera grid in the browser', () => {

@@ -4,11 +4,15 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import seededPages from './seeded_page.cjs';
+import tilePictures from './tile_pictures.cjs';
 
 const { storedCameras } = seededPages;
+const { picturesPerTile } = tilePictures;
 
 export const GRID_CAMERAS = 8;
 export const GRID_SOURCE = { width: 640, height: 360, fps: 15 };
+/** How long the pictures each tile shows are counted. */
+const SAMPLE_SECONDS = 10;
 
 /** A page that puts one <img> per stream on a click: the browser's floor for a grid. */
 export function writeBareGridPage(dir) {
@@ -27,29 +31,6 @@ export function writeBareGridPage(dir) {
     }
   };
 </script>`,
-  );
-}
-
-/** Distinct pictures per tile per second over `seconds`. */
-function picturesPerTile(page, seconds) {
-  return page.evaluate(
-    (ms) =>
-      new Promise((done) => {
-        const seen = new Map();
-        const end = performance.now() + ms;
-        const sample = () => {
-          document.querySelectorAll('[data-testid="grid-tile"]').forEach((tile) => {
-            const src = tile.querySelector('img')?.getAttribute('src');
-            if (!src) return;
-            if (!seen.has(tile)) seen.set(tile, new Set());
-            seen.get(tile).add(src);
-          });
-          if (performance.now() < end) requestAnimationFrame(sample);
-          else done([...seen.values()].map((pictures) => pictures.size / (ms / 1000)));
-        };
-        requestAnimationFrame(sample);
-      }),
-    seconds * 1000,
   );
 }
 
@@ -80,8 +61,11 @@ export async function gridFigures({ newPage, timeToPicture, app, bare, cameras, 
       ),
     );
     if (run === 0) {
-      perTile = await picturesPerTile(page, 10);
+      perTile = (await picturesPerTile(page, SAMPLE_SECONDS)).map(
+        (pictures) => pictures / SAMPLE_SECONDS,
+      );
       await page.keyboard.press('Escape');
+      // The figure is what is still open 2 s after leaving: a fixed time.
       await page.waitForTimeout(2000);
       openAfterLeaving = cameras.reduce((sum, camera) => sum + camera.openConnections, 0);
     }
