@@ -28,7 +28,11 @@ const cameras = require('../scripts/third_party_cameras.cjs') as {
     port?: number,
   ): Promise<Camera & { port: number }>;
   startLighttpdTls(upstreamPort: number): Promise<Camera>;
-  startRtspCamera(codec?: 'h264' | 'mjpeg', login?: Login): Promise<RtspCamera>;
+  startRtspCamera(
+    codec?: 'h264' | 'mjpeg',
+    login?: Login | null,
+    options?: { keyFrameSeconds?: number },
+  ): Promise<RtspCamera>;
 };
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { UNRESOLVABLE_HOST } = require('../scripts/mjpeg_server.cjs') as {
@@ -339,6 +343,8 @@ describe('streams that end, and still pictures', () => {
     const { page } = await watchCamera(camera.url);
     try {
       await spinner(page).waitFor({ state: 'detached', timeout: 10_000 });
+      // Each answer ends after its 20 pictures, 2 s of the camera's.
+      await spinner(page).waitFor({ timeout: 2000 + SLACK_MS });
       await eventually(() => camera.answers() >= 3, 20_000);
       await spinner(page).waitFor({ state: 'detached', timeout: 10_000 });
       expect(await framesMove(picture(page))).toBe(true);
@@ -369,6 +375,26 @@ describe('streams that end, and still pictures', () => {
     } finally {
       await page.context().close();
       camera.stop();
+    }
+  }, 60_000);
+});
+
+describe('an RTSP camera slow to its first picture', () => {
+  it('with a key frame every 5 s: the spinner until the first one, no failure, then the picture', async () => {
+    const camera = await cameras.startRtspCamera('h264', null, { keyFrameSeconds: 5 });
+    const { page, errors } = await watchCamera(camera.url);
+    try {
+      await page.evaluate(keepCauses);
+      await spinner(page).waitFor({
+        state: 'detached',
+        timeout: reconnectPolicy.connectLimitMs,
+      });
+      expect(await framesMove(picture(page))).toBe(true);
+      expect(await page.evaluate(() => window.causesShown)).toEqual([]);
+      expect(errors).toEqual([]);
+    } finally {
+      await page.context().close();
+      await camera.stop();
     }
   }, 60_000);
 });

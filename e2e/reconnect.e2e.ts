@@ -2,6 +2,12 @@ import { reconnectPolicy } from '../src/live/reconnect_policy';
 import { Harness, storedCameras } from './harness';
 import { eventually, framesMove, openFromSettings, picture, spinner, streams } from './streams';
 
+type RtspCamera = { url: string; stop(): Promise<void>; start(): Promise<unknown> };
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const cameras = require('../scripts/third_party_cameras.cjs') as {
+  startRtspCamera(): Promise<RtspCamera>;
+};
+
 const harness = new Harness();
 beforeAll(() => harness.start());
 afterAll(() => harness.stop());
@@ -12,6 +18,11 @@ const SLACK_MS = 5000;
 const STALL_SEEN_MS = reconnectPolicy.frozenLimitMs + SLACK_MS;
 /** The longest a view may take to give up on a camera that never answers. */
 const NO_ANSWER_SEEN_MS = reconnectPolicy.connectLimitMs + SLACK_MS;
+/**
+ * The longest a view may take to show a camera that is back: the wait the
+ * schedule may be in by then, and a first picture.
+ */
+const BACK_SEEN_MS = reconnectPolicy.waitAfter(4) + reconnectPolicy.connectLimitMs;
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 describe('live view recovery in the browser', () => {
@@ -61,6 +72,29 @@ describe('live view recovery in the browser', () => {
     },
     60_000,
   );
+
+  it('an RTSP camera that stops: the spinner and its cause while it is gone, the picture once it is back', async () => {
+    const camera = await cameras.startRtspCamera();
+    const page = await harness.open(storedCameras([{ nick: 'Cam', url: camera.url }]));
+    try {
+      await openFromSettings(page, 'Cam');
+      await spinner(page).waitFor({ state: 'detached', timeout: NO_ANSWER_SEEN_MS });
+      await camera.stop();
+      await spinner(page).waitFor({ timeout: STALL_SEEN_MS });
+      const area = page.getByTestId('video-area').last();
+      await area.getByText('The camera refused the connection', { exact: true }).waitFor({
+        timeout: reconnectPolicy.waitAfter(1) + SLACK_MS,
+      });
+      await area.getByRole('button', { name: 'Retry now' }).waitFor();
+      await camera.start();
+      await spinner(page).waitFor({ state: 'detached', timeout: BACK_SEEN_MS });
+      expect(await framesMove(picture(page))).toBe(true);
+      expect(await area.getByRole('button', { name: 'Retry now' }).count()).toBe(0);
+    } finally {
+      await page.context().close();
+      await camera.stop();
+    }
+  }, 60_000);
 
   it('against a camera that never answers keeps at most one attempt open, none after leaving', async () => {
     const silent = await streams.startSilentServer();

@@ -36,6 +36,9 @@ const cameras = require('../scripts/third_party_cameras.cjs') as {
 
 const LOGIN = { user: 'admin', password: 'Wh1sper-7731' };
 
+/** A video element as Chromium has it, with the count of its sound's decoded bytes. */
+type AudioDecoding = HTMLVideoElement & { webkitAudioDecodedByteCount: number };
+
 /** Opens the camera's live view from the settings screen and waits for moving pictures. */
 async function watch(page: Page, nick: string) {
   await openFromSettings(page, nick);
@@ -172,6 +175,44 @@ describe('third-party cameras through the relay', () => {
       await camera.stop();
     }
   }, 60_000);
+  it('plays an RTSP camera with sound, whose volume buttons set the sound of its video', async () => {
+    const camera = await cameras.startRtspCamera();
+    const page = await harness.open(storedCameras([{ nick: 'Door', url: camera.url }]));
+    /** Waits until the view's video plays its sound at `volume` (in %), or muted. */
+    const sound = (volume: number, muted: boolean) =>
+      page.waitForFunction(
+        (want) => {
+          const videos = document.querySelectorAll('[data-testid="video-area"] video');
+          const video = videos[videos.length - 1] as AudioDecoding | undefined;
+          return (
+            video !== undefined &&
+            video.webkitAudioDecodedByteCount > 0 &&
+            Math.round(video.volume * 100) === want.volume &&
+            video.muted === want.muted
+          );
+        },
+        { volume, muted },
+        { timeout: 15_000 },
+      );
+    const press = (name: string) => page.getByRole('button', { name, exact: true }).click();
+    try {
+      await openFromSettings(page, 'Door');
+      await sound(0, true);
+      for (let i = 0; i < 3; i++) await press('Volume up');
+      await sound(30, false);
+      await press('Volume down');
+      await sound(20, false);
+      expect(
+        await page.getByRole('progressbar', { name: 'Volume' }).getAttribute('aria-valuenow'),
+      ).toBe('20');
+      await press('Mute');
+      await sound(0, true);
+    } finally {
+      await page.context().close();
+      await camera.stop();
+    }
+  }, 60_000);
+
   it('plays an MJPEG RTSP camera in the RTSP view, and its ffmpeg ends on leaving', async () => {
     const camera = await cameras.startRtspCamera('mjpeg');
     const page = await harness.open(storedCameras([{ nick: 'Porch', url: camera.url }]));

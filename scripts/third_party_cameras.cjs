@@ -237,29 +237,40 @@ async function startLighttpdTls(upstreamPort) {
  * GStreamer's RTSP server with a test picture in `codec` ('h264' or
  * 'mjpeg') and a tone, at `rtsp://127.0.0.1:PORT/cam`. With `login`
  * (`{ user, password, digest }`) it asks for that login, Basic unless
- * `digest`; the URL carries no login. `pause()` freezes the whole server
- * (SIGSTOP: it holds its connections and answers nothing), `resume()`
- * brings it back (SIGCONT).
+ * `digest`; the URL carries no login. With `keyFrameSeconds` the H.264
+ * picture has a key frame that often, and a viewer joins between two.
+ * `pause()` freezes the whole server (SIGSTOP: it holds its connections and
+ * answers nothing), `resume()` brings it back (SIGCONT); `stop()` ends it
+ * (its connections close) and `start()` brings it back on the same port.
  */
-async function startRtspCamera(codec = 'h264', login = null) {
+async function startRtspCamera(codec = 'h264', login = null, { keyFrameSeconds } = {}) {
   const args = [require.resolve('./rtsp_camera.py'), '--codec', codec];
   if (login) args.push('--user', login.user, '--password', login.password);
   if (login?.digest) args.push('--digest');
-  const child = spawn('/usr/bin/python3', args, { stdio: ['ignore', 'pipe', 'ignore'] });
-  const port = await new Promise((done, fail) => {
-    let text = '';
-    child.stdout.on('data', (chunk) => {
-      text += chunk;
-      const found = /ready (\d+)/.exec(text);
-      if (found) done(Number(found[1]));
+  if (keyFrameSeconds) args.push('--key-frame-seconds', String(keyFrameSeconds));
+  let child = null;
+  const run = (port) => {
+    child = spawn('/usr/bin/python3', [...args, '--port', String(port)], {
+      stdio: ['ignore', 'pipe', 'ignore'],
     });
-    child.on('exit', () => fail(new Error('the RTSP camera did not start')));
-  });
+    const started = child;
+    return new Promise((done, fail) => {
+      let text = '';
+      started.stdout.on('data', (chunk) => {
+        text += chunk;
+        const found = /ready (\d+)/.exec(text);
+        if (found) done(Number(found[1]));
+      });
+      started.on('exit', () => fail(new Error('the RTSP camera did not start')));
+    });
+  };
+  const port = await run(0);
   return {
     url: `rtsp://127.0.0.1:${port}/cam`,
     pause: () => child.kill('SIGSTOP'),
     resume: () => child.kill('SIGCONT'),
     stop: () => ended(child),
+    start: () => run(port),
   };
 }
 
