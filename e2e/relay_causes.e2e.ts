@@ -27,7 +27,12 @@ const { UNRESOLVABLE_HOST } = require('../scripts/mjpeg_server.cjs') as {
 /** The cameras' own password, and the wrong one the tests type; no piece of either may be logged. */
 const RIGHT = 'k#7/q?x@';
 const WRONG = 'w@r%n:g/';
-const READ_TIMEOUT_MS = 2000;
+/**
+ * How long the relay waits on a camera: what the cameras that never answer
+ * wait out, and room for GStreamer's camera to answer on a busy machine (its
+ * probe alone takes about 1.5 s on an idle one).
+ */
+const READ_TIMEOUT_MS = 6000;
 
 let client: RelayClient;
 let camera: MjpegServer;
