@@ -315,9 +315,16 @@ function checkInvariants(model: Model, storedBefore: Record[]) {
 /** How many random sessions to try: 40 unless MODEL_RUNS says otherwise; each gets 10 s on a busy machine. */
 const MODEL_RUNS = Number(process.env.MODEL_RUNS ?? 40);
 
-// React's development build takes a stack trace for every element it makes;
-// the sessions make a great many, and ten frames keep each one cheap.
-Error.stackTraceLimit = 10;
+// React's development build takes a stack trace for every element it makes,
+// and the sessions make a great many: they take none. A failure still reports
+// its check and the shrunk session that fails it.
+const stackTraceLimit = Error.stackTraceLimit;
+beforeAll(() => {
+  Error.stackTraceLimit = 0;
+});
+afterAll(() => {
+  Error.stackTraceLimit = stackTraceLimit;
+});
 
 describe('camera settings screen, random sessions', () => {
   it(
