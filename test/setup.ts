@@ -28,6 +28,7 @@ jest.mock('../src/platform/icon_font', () => jest.requireActual('./fakes/icon_fo
 jest.mock('../src/platform/video_surface', () => jest.requireActual('./fakes/video_surface'));
 jest.mock('../src/platform/screen_size', () => jest.requireActual('./fakes/screen_size'));
 jest.mock('../src/platform/focus', () => jest.requireActual('./fakes/focus'));
+jest.mock('../src/platform/control_keys', () => jest.requireActual('./fakes/control_keys'));
 jest.mock('../src/platform/side_drawer', () => jest.requireActual('./fakes/side_drawer'));
 jest.mock('../src/platform/keep_awake', () => jest.requireActual('./fakes/keep_awake'));
 jest.mock('../src/platform/app_activity', () => jest.requireActual('./fakes/app_activity'));

@@ -191,6 +191,31 @@ export interface FocusControl {
   setInert(target: FocusTarget | null, inert: boolean): void;
 }
 
+/** A key a control works itself, as the web's `KeyboardEvent.key` names it. */
+export type ControlKey = ' ' | 'Enter' | 'ArrowUp' | 'ArrowDown' | 'Home' | 'End';
+
+/** What each key a control works does. */
+export type KeyActions = Partial<Record<ControlKey, () => void>>;
+
+/** Props for a control's host view, spread as they come. */
+export type ControlKeyProps = Readonly<Record<string, unknown>>;
+
+/**
+ * The keys of controls whose keys the platform leaves to the app: a check
+ * box's Space, a list's arrows. Android works them natively (its confirm
+ * keys click the focused view, its arrows move the focus), so its props are
+ * empty there.
+ */
+export interface ControlKeys {
+  /** Each key in `actions` runs its action in place of what the key does by default. */
+  handle(actions: KeyActions): ControlKeyProps;
+  /**
+   * Keeps a member of a group out of the Tab order unless it is the current
+   * one: Tab enters the group there, and the group's arrows move on from it.
+   */
+  tabStop(current: boolean): ControlKeyProps;
+}
+
 /** The picture element under the player view: one stream, played as soon as it mounts. */
 export type VideoElementProps = {
   url: string;

@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Icon, Text, TouchableRipple } from 'react-native-paper';
 
+import { controlKeys } from '../platform/control_keys';
 import { hiddenFromScreenReaders } from './a11y';
 import { globalCor1, globalCor3 } from './palette';
 
@@ -14,12 +15,15 @@ type CheckboxRowProps = {
  * A check-box row: the title with the box at its end, the whole row one
  * check box for screen readers and the keyboard. The box is drawn, not a
  * second control, and the checked state is exposed both ways React Native
- * and the web read it.
+ * and the web read it. Enter presses it, as any control; Space, a check
+ * box's own key, toggles it too.
  */
 export function CheckboxRow({ label, checked, onChange }: CheckboxRowProps) {
+  const toggle = () => onChange(!checked);
   return (
     <TouchableRipple
-      onPress={() => onChange(!checked)}
+      onPress={toggle}
+      {...controlKeys.handle({ ' ': toggle })}
       accessibilityRole="checkbox"
       accessibilityLabel={label}
       accessibilityState={{ checked }}
