@@ -216,6 +216,18 @@ export interface ControlKeys {
   tabStop(current: boolean): ControlKeyProps;
 }
 
+/** A point in logical pixels. */
+export type GesturePoint = { x: number; y: number };
+
+/** Where a gesture's points lie, for the view the gesture is attached to. */
+export interface GesturePoints {
+  /**
+   * A pinch's focal point, as the gesture library gives it, in the
+   * coordinates of `area` (its host view's ref): from its top-left corner.
+   */
+  inArea(area: FocusTarget | null, point: GesturePoint): GesturePoint;
+}
+
 /** The picture element under the player view: one stream, played as soon as it mounts. */
 export type VideoElementProps = {
   url: string;

@@ -100,7 +100,7 @@ function PlayerView({
   }, [layerShown, layerOpacity]);
 
   // Made again only when what they read changes, not on every render.
-  const { pinch, pan, zoomed } = zoom;
+  const { pinch, pan, zoomed, attachArea } = zoom;
   const { volumeDrag, controlsLayer } = settings;
   const gesture = useMemo(() => {
     const volumePan = Gesture.Pan()
@@ -128,7 +128,13 @@ function PlayerView({
   return (
     <View style={styles.area}>
       <GestureDetector gesture={gesture}>
-        <View style={styles.fill} collapsable={false} onLayout={zoom.onLayout} {...pictureName}>
+        <View
+          ref={attachArea}
+          style={styles.fill}
+          collapsable={false}
+          onLayout={zoom.onLayout}
+          {...pictureName}
+        >
           {controls.playerPresent ? (
             <ZoomProvider zoom={zoom}>
               <ZoomedPicture>
