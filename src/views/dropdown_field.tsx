@@ -1,20 +1,14 @@
 import { useEffect, useId, useRef, useState } from 'react';
-import {
-  FlatList,
-  Pressable,
-  StyleSheet,
-  View,
-  useWindowDimensions,
-  type Role,
-} from 'react-native';
-import { Icon, Menu, Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Icon, Menu, Text, useTheme } from 'react-native-paper';
 
 import { focus } from '../platform/focus';
 import { controlsPopup, hiddenFromScreenReaders } from './a11y';
 import { useBackLayer } from './back_layers';
+import { DropdownOptions, type DropdownEntry } from './dropdown_options';
 import { globalCor2, globalCor3 } from './palette';
 
-export type DropdownEntry = { value: string; label: string };
+export type { DropdownEntry } from './dropdown_options';
 
 type DropdownFieldProps = {
   label: string;
@@ -23,18 +17,14 @@ type DropdownFieldProps = {
   onChange: (value: string) => void;
 };
 
-// React Native's role list lacks "listbox", the parent that options need;
-// Android passes over a role it does not know.
-const LISTBOX = 'listbox' as Role;
-const MENU_MAX_HEIGHT = 320;
 /** One single line of body text with its padding, at the system's text size. */
 const OPTION_HEIGHT = 48;
 
 /**
  * A read-only field, one combobox for screen readers (named by its label,
- * its value the text it shows), that opens a list of options; the list is
- * virtualised for long registries. Every opening mounts a menu of its own,
- * so no closing menu can take a new opening down with it.
+ * its value the text it shows), that opens a list of options. Every opening
+ * mounts a menu of its own, so no closing menu can take a new opening down
+ * with it; closing it gives the focus back to the field.
  */
 export function DropdownField({ label, entries, value, onChange }: DropdownFieldProps) {
   const [opening, setOpening] = useState<number | null>(null);
@@ -97,34 +87,16 @@ export function DropdownField({ label, entries, value, onChange }: DropdownField
             anchorPosition="bottom"
             contentStyle={{ width: size.width, backgroundColor: globalCor2 }}
           >
-            <FlatList
-              style={styles.list}
-              role={LISTBOX}
-              nativeID={listId}
-              aria-label={label}
-              data={entries}
-              keyExtractor={(entry) => entry.value}
-              getItemLayout={(_, index) => ({
-                length: optionHeight,
-                offset: optionHeight * index,
-                index,
-              })}
-              renderItem={({ item }) => (
-                <TouchableRipple
-                  role="option"
-                  aria-selected={item.value === value}
-                  accessibilityLabel={item.label}
-                  style={[styles.option, { height: optionHeight }]}
-                  onPress={() => {
-                    close();
-                    onChange(item.value);
-                  }}
-                >
-                  <Text variant="bodyLarge" numberOfLines={1} style={styles.optionText}>
-                    {item.label}
-                  </Text>
-                </TouchableRipple>
-              )}
+            <DropdownOptions
+              listId={listId}
+              label={label}
+              entries={entries}
+              value={value}
+              optionHeight={optionHeight}
+              onChoose={(chosen) => {
+                close();
+                onChange(chosen);
+              }}
             />
           </Menu>
         </View>
@@ -157,7 +129,4 @@ const styles = StyleSheet.create({
   },
   value: { flex: 1, color: globalCor3 },
   anchorBox: { position: 'absolute', left: 0, top: 0 },
-  list: { maxHeight: MENU_MAX_HEIGHT },
-  option: { justifyContent: 'center', paddingHorizontal: 12 },
-  optionText: { color: globalCor3 },
 });
