@@ -25,6 +25,40 @@ async function touchScreen(page: Page) {
   return { send, detach: () => cdp.detach() };
 }
 
+const center = (box: { x: number; y: number; width: number; height: number }) => ({
+  x: box.x + box.width / 2,
+  y: box.y + box.height / 2,
+});
+
+describe('a long press on a grid tile', () => {
+  it("leaves the tile's dialog open once the finger lifts", async () => {
+    const page = await harness.open(storedCameras([{ nick: 'Gate', url: camera.url }]));
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    await page.getByText('All cameras').click();
+    const tile = page.getByTestId('grid-tile').first();
+    await tile.waitFor();
+    await page.getByTestId('touch-guard').waitFor({ state: 'detached' });
+    const box = await tile.boundingBox();
+    if (!box) throw new Error('no tile');
+    const finger = { ...center(box), id: 1 };
+    const touch = await touchScreen(page);
+
+    await touch.send('touchStart', [finger]);
+    // Held well past the long press's half second.
+    await page.waitForTimeout(1000);
+    await touch.send('touchEnd', []);
+    const dialog = page.getByRole('dialog', { name: 'Gate' });
+    await dialog.waitFor({ timeout: 3000 });
+    // Whatever follows the release (the browser's own mouse events) has landed by now.
+    await page.waitForTimeout(500);
+    expect(await dialog.isVisible()).toBe(true);
+    await dialog.getByRole('button', { name: 'Ok' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    await touch.detach();
+    await page.context().close();
+  });
+});
+
 const midpointOf = (a: Finger, b: Finger) => ({ x: (a.x + b.x) / 2, y: (a.y + b.y) / 2 });
 
 /**

@@ -159,9 +159,14 @@ describe('the camera grid', () => {
     },
   );
 
-  it("shows a tile's nickname and masked URL on a long press", async () => {
+  it("shows a tile's nickname and masked URL once a long press lifts", async () => {
     await openGrid([{ nick: 'Gate', url: 'http://admin:secret@10.0.0.1/video.cgi' }]);
-    fireEvent(top().getByLabelText('Gate'), 'longPress');
+    const tile = top().getByLabelText('Gate');
+    fireEvent(tile, 'pressIn');
+    fireEvent(tile, 'longPress');
+    await flush();
+    expect(screen.queryByText('http://admin:•••@10.0.0.1/video.cgi')).toBeNull();
+    fireEvent(tile, 'pressOut', { preventDefault: () => undefined });
     await flush();
     expect(screen.getByText('http://admin:•••@10.0.0.1/video.cgi')).toBeOnTheScreen();
     expect(screen.queryByText(/secret/)).toBeNull();

@@ -1,4 +1,4 @@
-import { useEffect, useEffectEvent, useState, type ReactNode } from 'react';
+import { useEffect, useEffectEvent, useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -46,7 +46,10 @@ export function GridTile(props: GridTileProps) {
  * A tile: its button (a tap opens the camera, a long press shows its
  * details) holding the picture, and over it the stream's status, above the
  * nickname strip. The status lies beside the button, not in it, so "Retry
- * now" is a control of its own; both stay inside the tile.
+ * now" is a control of its own; both stay inside the tile. The details open
+ * as the long-pressing finger lifts, and that release makes no click of its
+ * own (a browser follows a touch with one): it would land on the dialog's
+ * backdrop and close the dialog again.
  */
 function TileFrame({
   nickname,
@@ -56,12 +59,24 @@ function TileFrame({
   picture,
   status,
 }: GridTileProps & { picture?: ReactNode; status?: ReactNode }) {
+  const longPressed = useRef(false);
   return (
     <View style={styles.frame}>
       <Pressable
         style={[styles.tile, { width, height: (width * 9) / 16 }]}
         onPress={onOpen}
-        onLongPress={onDetails}
+        onPressIn={() => {
+          longPressed.current = false;
+        }}
+        onLongPress={() => {
+          longPressed.current = true;
+        }}
+        onPressOut={(event) => {
+          if (!longPressed.current) return;
+          longPressed.current = false;
+          event.preventDefault();
+          onDetails();
+        }}
         accessibilityRole="button"
         accessibilityLabel={nickname}
         testID="grid-tile"
