@@ -1,5 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { PixelRatio, StyleSheet } from 'react-native';
+
+import { gridColumns } from '../src/screens/grid_screen';
 
 import {
   flush,
@@ -60,6 +62,10 @@ async function showGrid(height: number, offset = 0) {
 const ROW = (412 / 2) * (9 / 16);
 
 describe('the camera grid', () => {
+  // The text at the phone's normal size (the preset's stand-in doubles it).
+  beforeEach(() => jest.spyOn(PixelRatio, 'getFontScale').mockReturnValue(1));
+  afterEach(() => jest.restoreAllMocks());
+
   it('shows the listed cameras in the registry order, two columns in portrait, three or four in landscape', async () => {
     const records = cameras(5);
     records[1]!.del = 'S';
@@ -170,5 +176,19 @@ describe('the camera grid', () => {
     await flush();
     expect(screen.getByText('http://admin:•••@10.0.0.1/video.cgi')).toBeOnTheScreen();
     expect(screen.queryByText(/secret/)).toBeNull();
+  });
+});
+
+describe("the grid's columns", () => {
+  it.each([
+    ['a phone in portrait', { width: 412, height: 915 }, 1, 2],
+    ['a phone in landscape', { width: 915, height: 412 }, 1, 3],
+    ['a wide window', { width: 1280, height: 800 }, 1, 4],
+    // Large text leaves a tile too narrow for "No picture", its cause and "Retry now".
+    ['a phone in portrait at twice the text size', { width: 412, height: 915 }, 2, 1],
+    ['the same in a browser, zoomed to 200 %', { width: 206, height: 457 }, 1, 1],
+    ['a phone in landscape at twice the text size', { width: 915, height: 412 }, 2, 2],
+  ])('%s', (_case, screen, fontScale, columns) => {
+    expect(gridColumns(screen, fontScale)).toBe(columns);
   });
 });

@@ -383,7 +383,8 @@ const styles = StyleSheet.create({
   busy: { paddingHorizontal: 16, paddingBottom: 24 },
   form: { paddingHorizontal: 16, gap: 8 },
   help: { color: globalCor3, fontSize: 12 },
-  buttons: { flexDirection: 'row', justifyContent: 'space-around' },
+  // Large text narrows the screen in its own units: the buttons then wrap, in their order.
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-around' },
   list: { flex: 1 },
   row: { height: RECORD_ROW_HEIGHT, paddingHorizontal: 16, justifyContent: 'center' },
   rowNickname: { fontWeight: 'bold', fontStyle: 'italic', color: globalCor3 },

@@ -1,5 +1,5 @@
 import { useIsFocused, useNavigation } from '@react-navigation/native';
-import { FlatList, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { FlatList, PixelRatio, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Button, Dialog, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -25,10 +25,17 @@ import { MessageAndOk } from '../views/alert_body';
 import { TitleBar } from '../views/title_bar';
 import { GridTile } from './grid_tile';
 
-/** Two columns in portrait; in landscape three, or four on a wide screen. */
-export function gridColumns(screen: ScreenSize): number {
-  if (screen.width <= screen.height) return 2;
-  return screen.width >= 1200 ? 4 : 3;
+/** The narrowest a tile may be, in units of the text's size, for its status to fit in it. */
+const TILE_TEXT_WIDTH = 160;
+
+/**
+ * Two columns in portrait; in landscape three, or four on a wide screen;
+ * fewer where large text leaves a tile too narrow for its status.
+ */
+export function gridColumns(screen: ScreenSize, fontScale = 1): number {
+  const columns = screen.width <= screen.height ? 2 : screen.width >= 1200 ? 4 : 3;
+  const fitting = Math.floor(screen.width / fontScale / TILE_TEXT_WIDTH);
+  return Math.max(1, Math.min(columns, fitting));
 }
 
 /** The rows of tiles in view, first and last, from the list's scroll offset and height. */
@@ -105,7 +112,7 @@ export function GridScreen() {
   const shown = useIsFocused();
   const foreground = useAppInForeground();
   const { bottom } = useSafeAreaInsets();
-  const columns = gridColumns(screen);
+  const columns = gridColumns(screen, PixelRatio.getFontScale());
   const tileWidth = screen.width / columns;
   const rowHeight = (tileWidth * 9) / 16;
   const rows = state._rows;

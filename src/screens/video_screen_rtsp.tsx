@@ -145,32 +145,34 @@ export function VideoScreenRtsp({ route }: ScreenProps<'VideoScreenRtsp'>) {
       </LivePicture>
       <StreamStatus stream={state.stream} />
       <SnapshotNotice message={snapshot.message} />
-      <View style={styles.volumeRow} testID="volume-row">
+      <View style={styles.volumeRow} pointerEvents="box-none" testID="volume-row">
         <SnapshotButton color={globalCor1} style={styles.volumeButton} onPress={snapshot.take} />
-        <VolumeButton icon="volume-low" label="Volume down" onPress={() => state._volumeDown()} />
-        <View
-          accessible
-          accessibilityRole="progressbar"
-          accessibilityLabel="Volume"
-          aria-valuemin={0}
-          aria-valuemax={100}
-          aria-valuenow={Math.round(state._volume * 100)}
-        >
-          <CustomPaint
-            painter={new VolumeRampPainter(state._volume)}
-            size={RAMP_SIZE}
-            testID="volume-ramp"
-          />
+        <View style={styles.volumeButtons}>
+          <VolumeButton icon="volume-low" label="Volume down" onPress={() => state._volumeDown()} />
+          <View
+            accessible
+            accessibilityRole="progressbar"
+            accessibilityLabel="Volume"
+            aria-valuemin={0}
+            aria-valuemax={100}
+            aria-valuenow={Math.round(state._volume * 100)}
+          >
+            <CustomPaint
+              painter={new VolumeRampPainter(state._volume)}
+              size={RAMP_SIZE}
+              testID="volume-ramp"
+            />
+          </View>
+          <VolumeButton icon="volume-high" label="Volume up" onPress={() => state._volumeUp()} />
+          <VolumeButton icon="volume-off" label="Mute" onPress={() => state._mute()} />
+          {state._landscape ? (
+            <VolumeButton
+              icon="phone-rotate-portrait"
+              label="Portrait"
+              onPress={() => state._leaveLandscape()}
+            />
+          ) : null}
         </View>
-        <VolumeButton icon="volume-high" label="Volume up" onPress={() => state._volumeUp()} />
-        <VolumeButton icon="volume-off" label="Mute" onPress={() => state._mute()} />
-        {state._landscape ? (
-          <VolumeButton
-            icon="phone-rotate-portrait"
-            label="Portrait"
-            onPress={() => state._leaveLandscape()}
-          />
-        ) : null}
       </View>
     </LiveViewFrame>
   );
@@ -189,13 +191,20 @@ function VolumeButton(props: { icon: string; label: string; onPress: () => void 
 }
 
 const styles = StyleSheet.create({
+  // Ends 16 from the area's right and bottom edges. Where the area is too
+  // narrow for it (large text), "Snapshot" wraps onto a line above the
+  // volume buttons, which stay together.
   volumeRow: {
     position: 'absolute',
+    left: 16,
     right: 16,
     bottom: 16,
     flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'flex-end',
     alignItems: 'center',
   },
+  volumeButtons: { flexDirection: 'row', alignItems: 'center' },
   volumeButton: { margin: 0 },
   black: { ...StyleSheet.absoluteFill, backgroundColor: globalCor3 },
 });

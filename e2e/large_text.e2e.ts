@@ -1,0 +1,130 @@
+import type { Page } from 'playwright-core';
+
+import { Harness, PORTRAIT, storedCameras } from './harness';
+import { spinner, streams, type MjpegServer } from './streams';
+
+// A phone's page at 200 % text lays out in half as many CSS pixels.
+const ZOOMED = { width: PORTRAIT.width / 2, height: Math.floor(PORTRAIT.height / 2) };
+
+const harness = new Harness();
+let camera: MjpegServer;
+beforeAll(async () => {
+  camera = await new streams.MjpegServer().start();
+  await harness.start();
+});
+afterAll(async () => {
+  await harness.stop();
+  await camera.stop();
+});
+
+/** In the page: whether a box along one axis is cut by an ancestor that hides its overflow. */
+function cutShortInPage(): string[] {
+  const found: string[] = [];
+  const shown = (element: Element) =>
+    !element.closest('[aria-hidden="true"]') && element.getBoundingClientRect().width > 0;
+  const scrolls = (element: Element, axis: 'overflowX' | 'overflowY') => {
+    const overflow = getComputedStyle(element)[axis];
+    return overflow === 'auto' || overflow === 'scroll';
+  };
+  /** Where the box lies out of the viewport or of a box that hides its overflow, on one axis. */
+  const outside = (element: Element, horizontal: boolean): string | null => {
+    const box = element.getBoundingClientRect();
+    const start = horizontal ? box.left : box.top;
+    const end = horizontal ? box.right : box.bottom;
+    const axis = horizontal ? 'overflowX' : 'overflowY';
+    for (let around = element.parentElement; around; around = around.parentElement) {
+      // What a scrolling list or page holds out of view is reachable, not cut.
+      if (scrolls(around, axis)) return null;
+      if (getComputedStyle(around)[axis] !== 'hidden') continue;
+      const outer = around.getBoundingClientRect();
+      const low = horizontal ? outer.left : outer.top;
+      const high = horizontal ? outer.right : outer.bottom;
+      if (start < low - 1 || end > high + 1) return 'cut by its box';
+    }
+    if (horizontal && (box.left < -1 || box.right > window.innerWidth + 1)) return 'off the screen';
+    return null;
+  };
+
+  for (const text of Array.from(document.querySelectorAll<HTMLElement>('[dir="auto"]'))) {
+    const content = text.textContent?.trim() ?? '';
+    if (!content || !shown(text)) continue;
+    if (text.scrollWidth > text.clientWidth + 1) found.push(`"${content}" wider than its box`);
+    if (text.scrollHeight > text.clientHeight + 1) found.push(`"${content}" taller than its box`);
+    for (const horizontal of [true, false]) {
+      const where = outside(text, horizontal);
+      if (where) found.push(`"${content}" ${where}`);
+    }
+  }
+  for (const control of Array.from(document.querySelectorAll('[role="button"], button'))) {
+    if (!shown(control)) continue;
+    const where = outside(control, true);
+    const name = control.getAttribute('aria-label') ?? control.textContent ?? '';
+    if (where) found.push(`button "${name}" ${where}`);
+  }
+  return found;
+}
+
+const cutShort = (page: Page) => page.evaluate(cutShortInPage);
+
+async function openMenu(page: Page) {
+  await page.getByRole('button', { name: 'Open menu' }).click();
+  const entry = await page.getByRole('button', { name: 'Home refresh' }).elementHandle();
+  // The drawer has slid all the way in.
+  await page.waitForFunction((shown) => (shown?.getBoundingClientRect().left ?? -1) >= 0, entry);
+}
+
+describe('text at 200 percent', () => {
+  const seed = () =>
+    storedCameras([
+      { nick: 'Gate', url: camera.url, fav: 'S' },
+      { nick: 'Door', url: 'rtsp://admin:secret@127.0.0.1:9/live' },
+      { nick: 'Porch', url: camera.url },
+    ]);
+
+  it('cuts no text short on home, in the open drawer and on the settings screen', async () => {
+    const page = await harness.open(seed(), ZOOMED);
+    await page.getByText('View Ipcam').waitFor({ timeout: 5000 });
+    expect(await cutShort(page)).toEqual([]);
+    await openMenu(page);
+    expect(await cutShort(page)).toEqual([]);
+    await page.getByRole('button', { name: 'Ipcam settings' }).click();
+    await page.getByRole('heading', { name: 'List of Ipcam' }).waitFor();
+    await page.getByTestId('record-row-0').click();
+    await page.getByRole('button', { name: 'Help', exact: true }).click();
+    await page.getByText('http://ip:port/axis-cgi/mjpg/video.cgi').waitFor();
+    expect(await cutShort(page)).toEqual([]);
+    await page.context().close();
+  });
+
+  it('cuts no text short in both live views, their details shown, or in the grid', async () => {
+    const page = await harness.open(seed(), ZOOMED);
+    await page.getByText('View Ipcam').click({ timeout: 5000 });
+    await spinner(page).waitFor({ state: 'detached', timeout: 10_000 });
+    await page.getByRole('button', { name: 'Gate' }).click();
+    await page.getByText(camera.url).last().waitFor();
+    expect(await cutShort(page)).toEqual([]);
+
+    await page.keyboard.press('Escape');
+    await page.getByRole('combobox', { name: 'List of Ipcam' }).last().click({ timeout: 5000 });
+    await page.getByRole('option', { name: 'Door' }).click();
+    await page.getByText('View Ipcam').last().click();
+    await page.getByText('The camera refused the connection').waitFor({ timeout: 10_000 });
+    await page.getByRole('button', { name: 'Door' }).click();
+    await page.getByText('rtsp://admin:•••@127.0.0.1:9/live').waitFor();
+    expect(await cutShort(page)).toEqual([]);
+
+    await page.keyboard.press('Escape');
+    await page.getByText('View Ipcam').last().waitFor({ timeout: 5000 });
+    await openMenu(page);
+    await page.getByRole('button', { name: 'All cameras' }).click();
+    await page.getByTestId('grid-tile').first().waitFor();
+    await page.waitForFunction(
+      () => document.querySelectorAll('[data-testid="grid-tile"] img[src]').length === 2,
+      null,
+      { timeout: 10_000 },
+    );
+    await page.getByText('The camera refused the connection').waitFor({ timeout: 10_000 });
+    expect(await cutShort(page)).toEqual([]);
+    await page.context().close();
+  });
+});
