@@ -64,8 +64,10 @@ export function App() {
   );
 
   if (!iconsReady) return null;
+  // The app is the page's main landmark: its screens, and the dialogs and
+  // menus drawn over them, all sit in it.
   return (
-    <GestureRoot style={styles.root}>
+    <GestureRoot style={styles.root} role="main">
       <SafeAreaRoot>
         <PaperProvider theme={theme} settings={{ icon: (props) => <DecorativeIcon {...props} /> }}>
           <DialogHost ref={dialogs}>

@@ -371,6 +371,7 @@ function RecordFlatList({ records }: { records: RecordList }) {
         offset: offsets[index] ?? 0,
         index,
       })}
+      role="group"
       accessibilityLabel="Ipcam list"
       contentContainerStyle={{ paddingBottom: bottom }}
     />
