@@ -114,7 +114,7 @@ async function expectFocusedOptionInView(page: Page) {
 }
 
 describe('the drop-down by the keyboard in the browser', () => {
-  it('opens on the chosen entry; Up, Down, Home and End move; Enter and Space choose; Escape closes', async () => {
+  it('Enter, Down or Space opens it on the chosen entry; Up, Down, Home and End move; Enter and Space choose; Escape closes', async () => {
     const page = await open(twelve);
     await field(page).focus();
     await page.keyboard.press('Enter');
@@ -143,7 +143,7 @@ describe('the drop-down by the keyboard in the browser', () => {
     expect(await field(page).ariaSnapshot()).toBe('- combobox "List of Ipcam": Cam 2');
     await expectFocusOn(page, 'List of Ipcam');
 
-    await page.keyboard.press('Enter');
+    await page.keyboard.press('ArrowDown');
     await expectFocusOn(page, 'Cam 2');
     await page.keyboard.press('ArrowDown');
     await expectFocusOn(page, 'Cam 3');
@@ -152,7 +152,7 @@ describe('the drop-down by the keyboard in the browser', () => {
     expect(await field(page).ariaSnapshot()).toBe('- combobox "List of Ipcam": Cam 3');
     await expectFocusOn(page, 'List of Ipcam');
 
-    await page.keyboard.press('Enter');
+    await page.keyboard.press('Space');
     await expectFocusOn(page, 'Cam 3');
     await page.keyboard.press('End');
     await expectFocusOn(page, 'Cam 12');

@@ -26,7 +26,7 @@ async function key(pressed: string) {
 }
 
 describe('the drop-down list by the keyboard', () => {
-  it('opens on the chosen entry; the arrows, Home and End move without passing the ends; Space chooses', async () => {
+  it('opens on the chosen entry; the arrows, Home and End move without passing the ends; Space chooses and opens', async () => {
     seedRecords(four);
     await renderApp();
     await wait(2000);
@@ -49,7 +49,7 @@ describe('the drop-down list by the keyboard', () => {
     await key(' ');
     expect(screen.queryAllByRole('option')).toEqual([]);
     expect(field()).toHaveAccessibilityValue({ text: 'Door' });
-    fireEvent.press(field());
+    fireEvent(field(), 'keyDown', { key: ' ' });
     await flush();
     expect(tabStops()).toEqual(['Door']);
   });

@@ -2,6 +2,7 @@ import { useEffect, useId, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Icon, Menu, Text, useTheme } from 'react-native-paper';
 
+import { controlKeys } from '../platform/control_keys';
 import { focus } from '../platform/focus';
 import { controlsPopup, hiddenFromScreenReaders } from './a11y';
 import { useBackLayer } from './back_layers';
@@ -24,20 +25,24 @@ const OPTION_HEIGHT = 48;
  * A read-only field, one combobox for screen readers (named by its label,
  * its value the text it shows), that opens a list of options. Every opening
  * mounts a menu of its own, so no closing menu can take a new opening down
- * with it; closing it gives the focus back to the field.
+ * with it; closing it gives the focus back to the field. Enter, Space and
+ * Down open it from the keyboard.
  */
 export function DropdownField({ label, entries, value, onChange }: DropdownFieldProps) {
-  const [opening, setOpening] = useState<number | null>(null);
+  const [open, setOpen] = useState(false);
+  const [openings, setOpenings] = useState(0);
   const [size, setSize] = useState({ width: 0, height: 0 });
-  const openings = useRef(0);
   const fieldRef = useRef<View>(null);
   const listId = useId();
   const optionHeight = Math.ceil(OPTION_HEIGHT * useWindowDimensions().fontScale);
   const { colors } = useTheme();
-  const open = opening !== null;
   const shown = entries.find((entry) => entry.value === value)?.label ?? '';
 
-  const close = () => setOpening(null);
+  const openList = () => {
+    setOpenings((count) => count + 1);
+    setOpen(true);
+  };
+  const close = () => setOpen(false);
   useBackLayer(open, close);
   const wasOpen = useRef(false);
   useEffect(() => {
@@ -54,7 +59,8 @@ export function DropdownField({ label, entries, value, onChange }: DropdownField
     >
       <Pressable
         ref={fieldRef}
-        onPress={() => setOpening(++openings.current)}
+        onPress={openList}
+        {...controlKeys.handle({ ' ': openList, ArrowDown: openList })}
         accessibilityRole="combobox"
         accessibilityLabel={label}
         aria-expanded={open}
@@ -80,7 +86,7 @@ export function DropdownField({ label, entries, value, onChange }: DropdownField
       {open ? (
         <View style={styles.anchorBox} pointerEvents="none">
           <Menu
-            key={opening}
+            key={openings}
             visible
             onDismiss={close}
             anchor={<View style={size} />}
