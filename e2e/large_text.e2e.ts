@@ -21,7 +21,9 @@ afterAll(async () => {
 function cutShortInPage(): string[] {
   const found: string[] = [];
   const shown = (element: Element) =>
-    !element.closest('[aria-hidden="true"]') && element.getBoundingClientRect().width > 0;
+    !element.closest('[aria-hidden="true"]') &&
+    getComputedStyle(element).opacity !== '0' &&
+    element.getBoundingClientRect().width > 0;
   const scrolls = (element: Element, axis: 'overflowX' | 'overflowY') => {
     const overflow = getComputedStyle(element)[axis];
     return overflow === 'auto' || overflow === 'scroll';
@@ -39,7 +41,8 @@ function cutShortInPage(): string[] {
       const outer = around.getBoundingClientRect();
       const low = horizontal ? outer.left : outer.top;
       const high = horizontal ? outer.right : outer.bottom;
-      if (start < low - 1 || end > high + 1) return 'cut by its box';
+      // A line's leading may reach past its box (a field's label on its outline): glyphs do not.
+      if (start < low - 2 || end > high + 2) return 'cut by its box';
     }
     if (horizontal && (box.left < -1 || box.right > window.innerWidth + 1)) return 'off the screen';
     return null;
@@ -64,7 +67,38 @@ function cutShortInPage(): string[] {
   return found;
 }
 
-const cutShort = (page: Page) => page.evaluate(cutShortInPage);
+/**
+ * In the page: resolves once no text has moved or changed size for five
+ * frames, so that what the check measures is the layout the user is left
+ * with, not a frame of an animation (a field's label moving up, a drawer).
+ */
+function settledInPage(): Promise<void> {
+  // Plain callbacks: the page runs this function as written, without the test's transforms.
+  const layout = () =>
+    Array.from(document.querySelectorAll('[dir="auto"]'))
+      .map((text) => {
+        const box = text.getBoundingClientRect();
+        return `${box.x},${box.y},${box.width},${box.height}`;
+      })
+      .join(';');
+  return new Promise((resolve) => {
+    let last = layout();
+    let still = 0;
+    const check = () => {
+      const now = layout();
+      still = now === last ? still + 1 : 0;
+      last = now;
+      if (still >= 5) resolve();
+      else requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  });
+}
+
+async function cutShort(page: Page): Promise<string[]> {
+  await page.evaluate(settledInPage);
+  return page.evaluate(cutShortInPage);
+}
 
 async function openMenu(page: Page) {
   await page.getByRole('button', { name: 'Open menu' }).click();
