@@ -27,6 +27,7 @@ import type { RootStackParamList } from './routes';
 import { HomeScreen } from './screens/home_screen';
 import { closeTopLayer } from './views/back_layers';
 import { DecorativeIcon } from './views/decorative_icon';
+import { ScreenTitleFocus } from './views/screen_title';
 
 const APP_TITLE = 'Tolvaren';
 
@@ -72,24 +73,26 @@ export function App() {
         <PaperProvider theme={theme} settings={{ icon: (props) => <DecorativeIcon {...props} /> }}>
           <DialogHost ref={dialogs}>
             <StoredDataWatch />
-            <NavigationContainer
-              ref={navigation}
-              theme={navigationTheme}
-              onStateChange={touchGuard.onStateChange}
-              documentTitle={{ formatter: () => APP_TITLE }}
-            >
-              <Stack.Navigator
-                initialRouteName="HomeScreen"
-                screenOptions={{ headerShown: false, contentStyle: styles.page }}
+            <ScreenTitleFocus>
+              <NavigationContainer
+                ref={navigation}
+                theme={navigationTheme}
+                onStateChange={touchGuard.onStateChange}
+                documentTitle={{ formatter: () => APP_TITLE }}
               >
-                <Stack.Screen name="HomeScreen" component={HomeScreen} />
-                <Stack.Screen name="ConfiguracoesScreen" component={ConfiguracoesScreen} />
-                <Stack.Screen name="SobreScreen" component={SobreScreen} />
-                <Stack.Screen name="GridScreen" component={GridScreen} />
-                <Stack.Screen name="VideoScreenRtsp" component={VideoScreenRtsp} />
-                <Stack.Screen name="VideoScreenHttp" component={VideoScreenHttp} />
-              </Stack.Navigator>
-            </NavigationContainer>
+                <Stack.Navigator
+                  initialRouteName="HomeScreen"
+                  screenOptions={{ headerShown: false, contentStyle: styles.page }}
+                >
+                  <Stack.Screen name="HomeScreen" component={HomeScreen} />
+                  <Stack.Screen name="ConfiguracoesScreen" component={ConfiguracoesScreen} />
+                  <Stack.Screen name="SobreScreen" component={SobreScreen} />
+                  <Stack.Screen name="GridScreen" component={GridScreen} />
+                  <Stack.Screen name="VideoScreenRtsp" component={VideoScreenRtsp} />
+                  <Stack.Screen name="VideoScreenHttp" component={VideoScreenHttp} />
+                </Stack.Navigator>
+              </NavigationContainer>
+            </ScreenTitleFocus>
             {touchGuard.guarded ? <TouchGuardLayer /> : null}
           </DialogHost>
         </PaperProvider>

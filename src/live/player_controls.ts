@@ -24,6 +24,8 @@ export class PlayerControls extends StreamTries {
   dragLevel: number | null = null;
 
   private remembered: number | null = null;
+  /** A control of the layer holds the keyboard's focus: the layer stays until it leaves. */
+  private focusHeld = false;
   private dragCounted = false;
   private lastY = 0;
   private hideTimer: ReturnType<typeof setTimeout> | null = null;
@@ -43,6 +45,8 @@ export class PlayerControls extends StreamTries {
   tap(): void {
     if (this.layerShown) {
       this.cancelHideTimer();
+      // A hidden layer holds no focus, whatever it held.
+      this.focusHeld = false;
       this.change(() => {
         this.layerShown = false;
       });
@@ -52,6 +56,31 @@ export class PlayerControls extends StreamTries {
       });
       this.restartHideTimer();
     }
+  }
+
+  /**
+   * The keyboard's tap: the focus came to the picture, or a key was pressed
+   * there. A hidden layer shows for 5 seconds, as after a tap; a shown one
+   * stays 5 seconds from now.
+   */
+  show(): void {
+    if (!this.layerShown) {
+      this.change(() => {
+        this.layerShown = true;
+      });
+    }
+    this.restartHideTimer();
+  }
+
+  /**
+   * A control of the layer took the keyboard's focus (true) or let it go
+   * (false): the layer stays while the focus is on it, then 5 seconds more.
+   */
+  holdLayer(held: boolean): void {
+    if (held === this.focusHeld) return;
+    this.focusHeld = held;
+    if (held) this.cancelHideTimer();
+    else if (this.layerShown) this.restartHideTimer();
   }
 
   /** A button on the layer was pressed: the layer stays 5 seconds from now. */
@@ -116,6 +145,7 @@ export class PlayerControls extends StreamTries {
 
   private restartHideTimer(): void {
     this.cancelHideTimer();
+    if (this.focusHeld) return;
     this.hideTimer = setTimeout(() => {
       this.hideTimer = null;
       this.change(() => {

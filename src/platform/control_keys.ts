@@ -5,4 +5,5 @@ import type { ControlKeys } from './interfaces';
 export const controlKeys: ControlKeys = {
   handle: () => ({}),
   tabStop: () => ({}),
+  anyKey: () => ({}),
 };

@@ -27,4 +27,5 @@ export const controlKeys: ControlKeys = {
     },
   }),
   tabStop: (current) => ({ tabIndex: current ? 0 : -1 }),
+  anyKey: (action) => ({ onKeyDown: () => action() }),
 };

@@ -189,6 +189,23 @@ export interface FocusControl {
   saveFocus(): () => void;
   /** Keeps the keyboard out of an area while a layer above it holds the focus. */
   setInert(target: FocusTarget | null, inert: boolean): void;
+  /**
+   * Keeps Tab and Shift+Tab among the area's controls, going round at either
+   * end, until the returned function is called; of several areas held at
+   * once, the one held last. A no-op where the platform has no Tab order of
+   * the app's own to hold.
+   */
+  holdIn(area: FocusTarget | null): () => void;
+  /**
+   * Whether the control that holds the focus now got it from the keyboard,
+   * not from a pointer's press; true where only the keyboard moves the focus.
+   */
+  byKeyboard(): boolean;
+  /**
+   * A change of screen put a new screen on top: the focus goes to its title
+   * and screen readers say the title's text, `name`.
+   */
+  showScreen(title: FocusTarget | null, name: string): void;
 }
 
 /** A key a control works itself, as the web's `KeyboardEvent.key` names it. */
@@ -214,6 +231,12 @@ export interface ControlKeys {
    * one: Tab enters the group there, and the group's arrows move on from it.
    */
   tabStop(current: boolean): ControlKeyProps;
+  /**
+   * Runs `action` on every key pressed while the view holds the focus, the
+   * key still doing what it does (Tab moves on, Escape goes back). Android's
+   * views report no keys: its props are empty there.
+   */
+  anyKey(action: () => void): ControlKeyProps;
 }
 
 /** A point in logical pixels. */

@@ -1,5 +1,5 @@
 import { useIsFocused } from '@react-navigation/native';
-import { useContext, useEffect, useId, useMemo, useState, type ReactElement } from 'react';
+import { useContext, useEffect, useId, useMemo, useRef, useState, type ReactElement } from 'react';
 import { Animated, Platform, StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { IconButton, ProgressBar, Surface } from 'react-native-paper';
@@ -9,6 +9,8 @@ import { watchStalls } from '../live/stall_watch';
 import { indicatorIcon, volumeForLevel } from '../live/volume_drag';
 import { useObserved } from '../observable';
 import { useAppInForeground } from '../platform/app_activity';
+import { controlKeys } from '../platform/control_keys';
+import { focus } from '../platform/focus';
 import { keepAwake } from '../platform/keep_awake';
 import { PictureSlot, PictureSlotContext } from '../platform/picture_slot';
 import { VideoElement } from '../platform/player_view/video_element';
@@ -54,6 +56,11 @@ export function createPlayerView(
  * first pictures, a controls layer shown by a tap (only the mute button), and
  * the volume by a vertical drag in the right third. It keeps the display on
  * while it exists and pauses while covered or in the background.
+ *
+ * The keyboard reaches the layer through the picture: Tab stops at it, and
+ * its focus or any key pressed there shows the layer as a tap does. A hidden
+ * layer is out of the Tab order and the screen readers' tree; a shown one
+ * stays while one of its buttons holds the keyboard's focus.
  */
 function PlayerView({
   source,
@@ -91,6 +98,8 @@ function PlayerView({
   }, [keepAwakeTag]);
 
   const layerShown = controls.layerShown;
+  const layer = useRef<View>(null);
+  useEffect(() => focus.setInert(layer.current, !layerShown), [layerShown]);
   useEffect(() => {
     Animated.timing(layerOpacity, {
       toValue: layerShown ? 1 : 0,
@@ -125,15 +134,32 @@ function PlayerView({
     return Gesture.Race(pinch, pan, volumePan, tap);
   }, [pinch, pan, zoomed, volumeDrag, controlsLayer, controls, screen]);
 
+  // Tab reaches the layer's buttons only while it is shown; the keyboard's focus on one keeps it.
+  const layerButtonFocus = {
+    focusable: layerShown,
+    onFocus: () => controls.holdLayer(focus.byKeyboard()),
+    onBlur: () => controls.holdLayer(false),
+  };
+
   return (
     <View style={styles.area}>
       <GestureDetector gesture={gesture}>
         <View
           ref={attachArea}
-          style={styles.fill}
+          style={[styles.fill, styles.picture]}
           collapsable={false}
           onLayout={zoom.onLayout}
           {...pictureName}
+          {...(controlsLayer
+            ? {
+                focusable: true,
+                // A press of a pointer focuses it too: that is the tap's to handle.
+                onFocus: () => {
+                  if (focus.byKeyboard()) controls.show();
+                },
+                ...controlKeys.anyKey(() => controls.show()),
+              }
+            : null)}
         >
           {controls.playerPresent ? (
             <ZoomProvider zoom={zoom}>
@@ -160,11 +186,13 @@ function PlayerView({
       <SnapshotNotice message={snapshot.message} />
       {settings.controlsLayer ? (
         <Animated.View
+          ref={layer}
           style={[styles.fill, { opacity: layerOpacity }]}
           pointerEvents={layerShown ? 'box-none' : 'none'}
           testID="player-controls"
           accessibilityElementsHidden={!layerShown}
           importantForAccessibility={layerShown ? 'auto' : 'no-hide-descendants'}
+          aria-hidden={!layerShown}
         >
           <SnapshotButton
             style={styles.snapshot}
@@ -174,6 +202,7 @@ function PlayerView({
               controls.layerButtonPressed();
               snapshot.take();
             }}
+            {...layerButtonFocus}
           />
           {settings.muteButton ? (
             <IconButton
@@ -183,6 +212,7 @@ function PlayerView({
               containerColor={CONTROL_BACKDROP}
               accessibilityLabel="Mute"
               onPress={() => controls.mute()}
+              {...layerButtonFocus}
             />
           ) : null}
         </Animated.View>
@@ -215,6 +245,8 @@ export function VolumeIndicator({ level }: { level: number }) {
 const styles = StyleSheet.create({
   area: { ...StyleSheet.absoluteFill, backgroundColor: '#000000', overflow: 'hidden' },
   fill: { ...StyleSheet.absoluteFill },
+  // The browser's focus ring is drawn inside the picture: outside, the area clips it.
+  picture: { outlineOffset: -4 },
   mute: { position: 'absolute', top: 4, right: 4 },
   snapshot: { position: 'absolute', top: 4, right: 56 },
   indicatorRow: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },

@@ -34,20 +34,27 @@ export function useSnapshot(slot: PictureSlot, nickname: string) {
   return { take, message: message?.text ?? null };
 }
 
-export function SnapshotButton(props: {
+export function SnapshotButton({
+  color,
+  containerColor,
+  ...props
+}: {
   onPress: () => void;
   color: string;
   containerColor?: string;
   style?: StyleProp<ViewStyle>;
+  /** Whether Tab stops at it (true unless given). */
+  focusable?: boolean;
+  onFocus?: () => void;
+  onBlur?: () => void;
 }) {
   return (
     <IconButton
       icon="camera"
-      iconColor={props.color}
-      containerColor={props.containerColor}
+      iconColor={color}
+      containerColor={containerColor}
       accessibilityLabel="Snapshot"
-      onPress={props.onPress}
-      style={props.style}
+      {...props}
     />
   );
 }

@@ -1,4 +1,4 @@
-import type { Ref } from 'react';
+import { useRef, type Ref } from 'react';
 import {
   Platform,
   Pressable,
@@ -15,6 +15,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { AppIconName } from '../platform/icon_font_set';
 import { DecorativeIcon } from './decorative_icon';
 import { globalCor1, globalCor2 } from './palette';
+import { useScreenTitle } from './screen_title';
 
 type TitleBarProps = {
   /** Shows the drawer opener. */
@@ -84,10 +85,13 @@ function BarButton({ icon, label, onPress, buttonRef }: BarButtonProps) {
  * inset and its content starts below it. Paper's Appbar draws the same
  * bar with animated surfaces, cross-fading icons and ripples: on the web they
  * bring React Native's animation library into the first screen's scripts, and
- * the first paint waits for them.
+ * the first paint waits for them. After a change of screen the title takes
+ * the focus.
  */
 export function TitleBar({ onMenu, menuRef, onBack, title = 'Tolvaren' }: TitleBarProps) {
   const { fonts } = useTheme();
+  const titleRef = useRef<Text>(null);
+  useScreenTitle(titleRef, title);
   const { top, left, right } = useSafeAreaInsets();
   const insets = { paddingTop: top, paddingHorizontal: Math.max(left, right) };
   return (
@@ -97,7 +101,12 @@ export function TitleBar({ onMenu, menuRef, onBack, title = 'Tolvaren' }: TitleB
         {onMenu ? (
           <BarButton icon="menu" label="Open menu" onPress={onMenu} buttonRef={menuRef} />
         ) : null}
-        <Text numberOfLines={1} accessibilityRole="header" style={[fonts.titleLarge, styles.title]}>
+        <Text
+          ref={titleRef}
+          numberOfLines={1}
+          accessibilityRole="header"
+          style={[fonts.titleLarge, styles.title]}
+        >
           {title}
         </Text>
       </View>

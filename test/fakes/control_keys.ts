@@ -9,4 +9,5 @@ export const controlKeys = {
     onKeyDown: ({ key }: { key: string }) => actions[key as ControlKey]?.(),
   }),
   tabStop: (current) => ({ tabIndex: current ? 0 : -1 }),
+  anyKey: (action) => ({ onKeyDown: () => action() }),
 } satisfies ControlKeys;
