@@ -3,6 +3,12 @@ import type { Page } from 'playwright-core';
 import { Harness, PORTRAIT, storedCameras } from './harness';
 import { spinner, streams, type MjpegServer } from './streams';
 
+// GStreamer's RTSP server on loopback, shared with the other camera tests.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const cameras = require('../scripts/third_party_cameras.cjs') as {
+  startRtspCamera(): Promise<{ url: string; stop(): Promise<void> }>;
+};
+
 // A phone's page at 200 % text lays out in half as many CSS pixels.
 const ZOOMED = { width: PORTRAIT.width / 2, height: Math.floor(PORTRAIT.height / 2) };
 
@@ -160,5 +166,31 @@ describe('text at 200 percent', () => {
     await page.getByText('The camera refused the connection').waitFor({ timeout: 10_000 });
     expect(await cutShort(page)).toEqual([]);
     await page.context().close();
+  });
+
+  it('cuts no text short in the RTSP view playing through the relay, its details shown', async () => {
+    const rtsp = await cameras.startRtspCamera();
+    const page = await harness.open(storedCameras([{ nick: 'Drive', url: rtsp.url }]), ZOOMED);
+    try {
+      await page.getByText('View Ipcam').click({ timeout: 5000 });
+      // Its pictures play.
+      await page.waitForFunction(
+        () => {
+          const video = document.querySelector<HTMLVideoElement>(
+            '[data-testid="video-area"] video',
+          );
+          return (video?.currentTime ?? 0) > 0.3;
+        },
+        undefined,
+        { timeout: 15_000 },
+      );
+      await spinner(page).waitFor({ state: 'detached' });
+      await page.getByRole('button', { name: 'Drive' }).click();
+      await page.getByText(rtsp.url).last().waitFor();
+      expect(await cutShort(page)).toEqual([]);
+    } finally {
+      await page.context().close();
+      await rtsp.stop();
+    }
   });
 });
