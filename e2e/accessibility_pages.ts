@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
-import { Harness, PORTRAIT, storedCameras } from './harness';
-import { streams, type MjpegServer } from './streams';
+import { appWithCamera } from './app_with_camera';
+import { PORTRAIT, storedCameras } from './harness';
 
 /**
  * The app on loopback for one test file of accessibility checks, seeded with
@@ -9,20 +9,11 @@ import { streams, type MjpegServer } from './streams';
  * camera. Starts and stops with the file.
  */
 export function accessibilityPages() {
-  const harness = new Harness();
-  let camera: MjpegServer;
-  beforeAll(async () => {
-    camera = await new streams.MjpegServer().start();
-    await harness.start();
-  });
-  afterAll(async () => {
-    await harness.stop();
-    await camera.stop();
-  });
+  const { harness, cameraUrl } = appWithCamera();
 
   const seed = () =>
     storedCameras([
-      { nick: 'Gate', url: camera.url },
+      { nick: 'Gate', url: cameraUrl() },
       { nick: 'Yard', url: 'http://127.0.0.1:9/b', fav: 'S' },
       { nick: 'Door', url: 'rtsp://admin:secret@127.0.0.1:9/live' },
     ]);
@@ -30,7 +21,7 @@ export function accessibilityPages() {
   return {
     harness,
     seed,
-    cameraUrl: () => camera.url,
+    cameraUrl,
     async openHome(viewport = PORTRAIT): Promise<Page> {
       const page = await harness.open(seed(), viewport);
       await field(page).waitFor({ timeout: 5000 });

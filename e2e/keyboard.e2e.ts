@@ -1,18 +1,10 @@
 import type { Page } from 'playwright-core';
 
-import { Harness, STORAGE_KEY, storedCameras } from './harness';
-import { openFromSettings, streams, type MjpegServer } from './streams';
+import { appWithCamera } from './app_with_camera';
+import { STORAGE_KEY, storedCameras } from './harness';
+import { openFromSettings } from './streams';
 
-const harness = new Harness();
-let camera: MjpegServer;
-beforeAll(async () => {
-  camera = await new streams.MjpegServer().start();
-  await harness.start();
-});
-afterAll(async () => {
-  await harness.stop();
-  await camera.stop();
-});
+const { harness, cameraUrl } = appWithCamera();
 
 /** The focused element's role and accessible name, as the browser's accessibility tree gives them. */
 async function focused(page: Page): Promise<string> {
@@ -85,7 +77,7 @@ describe('the keyboard alone', () => {
       await pressUntil(page, 'Tab', 'textbox Nickname');
       await page.keyboard.type('Porch');
       await pressUntil(page, 'Tab', 'textbox URL Ipcam channel');
-      await page.keyboard.type(camera.url);
+      await page.keyboard.type(cameraUrl());
       await pressUntil(page, 'Tab', 'button Add');
       await page.keyboard.press('Enter');
       const row = page.getByTestId(/^record-row-/).filter({ hasText: 'Porch' });
@@ -93,7 +85,7 @@ describe('the keyboard alone', () => {
       expect((await storedDocument(page)).tolvaren_nickname).toEqual(['Porch']);
 
       // The new row, then "View".
-      await pressUntil(page, 'Tab', `button Porch ${camera.url}`);
+      await pressUntil(page, 'Tab', `button Porch ${cameraUrl()}`);
       await page.keyboard.press('Enter');
       await page.waitForFunction(
         () =>
@@ -151,7 +143,7 @@ describe('the keyboard alone', () => {
 });
 
 describe('Tab and Shift+Tab in a dialog', () => {
-  const seed = () => storedCameras([{ nick: 'Gate', url: camera.url }]);
+  const seed = () => storedCameras([{ nick: 'Gate', url: cameraUrl() }]);
 
   async function openSettingsByKeyboard(page: Page) {
     await page.getByRole('button', { name: 'Open menu' }).focus();
@@ -231,7 +223,7 @@ describe('Tab and Shift+Tab in a dialog', () => {
 
 describe("the HTTP view's controls layer", () => {
   it('hidden, it is out of the Tab order and the tree; the focus on the picture or a key there shows it', async () => {
-    const page = await harness.open(storedCameras([{ nick: 'Gate', url: camera.url }]));
+    const page = await harness.open(storedCameras([{ nick: 'Gate', url: cameraUrl() }]));
     try {
       await openFromSettings(page, 'Gate');
       await expectTitleFocused(page);
@@ -269,7 +261,7 @@ describe("the HTTP view's controls layer", () => {
 
 describe("the focus on the new screen's title", () => {
   it('after a push, a replace, a push of the grid and a pop back to it', async () => {
-    const page = await harness.open(storedCameras([{ nick: 'Gate', url: camera.url }]));
+    const page = await harness.open(storedCameras([{ nick: 'Gate', url: cameraUrl() }]));
     try {
       const view = page.getByRole('button', { name: 'View Ipcam' });
       await view.waitFor();

@@ -1,7 +1,8 @@
 import type { Page } from 'playwright-core';
 
-import { Harness, PORTRAIT, storedCameras } from './harness';
-import { spinner, streams, type MjpegServer } from './streams';
+import { appWithCamera } from './app_with_camera';
+import { PORTRAIT, storedCameras } from './harness';
+import { spinner } from './streams';
 
 // GStreamer's RTSP server on loopback, shared with the other camera tests.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -12,16 +13,7 @@ const cameras = require('../scripts/third_party_cameras.cjs') as {
 // A phone's page at 200 % text lays out in half as many CSS pixels.
 const ZOOMED = { width: PORTRAIT.width / 2, height: Math.floor(PORTRAIT.height / 2) };
 
-const harness = new Harness();
-let camera: MjpegServer;
-beforeAll(async () => {
-  camera = await new streams.MjpegServer().start();
-  await harness.start();
-});
-afterAll(async () => {
-  await harness.stop();
-  await camera.stop();
-});
+const { harness, cameraUrl } = appWithCamera();
 
 /** In the page: whether a box along one axis is cut by an ancestor that hides its overflow. */
 function cutShortInPage(): string[] {
@@ -116,9 +108,9 @@ async function openMenu(page: Page) {
 describe('text at 200 percent', () => {
   const seed = () =>
     storedCameras([
-      { nick: 'Gate', url: camera.url, fav: 'S' },
+      { nick: 'Gate', url: cameraUrl(), fav: 'S' },
       { nick: 'Door', url: 'rtsp://admin:secret@127.0.0.1:9/live' },
-      { nick: 'Porch', url: camera.url },
+      { nick: 'Porch', url: cameraUrl() },
     ]);
 
   it('cuts no text short on home, in the open drawer and on the settings screen', async () => {
@@ -141,7 +133,7 @@ describe('text at 200 percent', () => {
     await page.getByText('View Ipcam').click({ timeout: 5000 });
     await spinner(page).waitFor({ state: 'detached', timeout: 10_000 });
     await page.getByRole('button', { name: 'Gate' }).click();
-    await page.getByText(camera.url).last().waitFor();
+    await page.getByText(cameraUrl()).last().waitFor();
     expect(await cutShort(page)).toEqual([]);
 
     await page.keyboard.press('Escape');

@@ -1,18 +1,10 @@
 import type { CDPSession, Page } from 'playwright-core';
 
-import { Harness, LANDSCAPE, PORTRAIT, storedCameras } from './harness';
-import { spinner, streams, type MjpegServer } from './streams';
+import { appWithCamera } from './app_with_camera';
+import { LANDSCAPE, PORTRAIT, storedCameras } from './harness';
+import { spinner } from './streams';
 
-const harness = new Harness();
-let camera: MjpegServer;
-beforeAll(async () => {
-  camera = await new streams.MjpegServer().start();
-  await harness.start();
-});
-afterAll(async () => {
-  await harness.stop();
-  await camera.stop();
-});
+const { harness, cameraUrl } = appWithCamera();
 
 type Finger = { x: number; y: number; id: number };
 
@@ -32,7 +24,7 @@ const center = (box: { x: number; y: number; width: number; height: number }) =>
 
 describe('a long press on a grid tile', () => {
   it("leaves the tile's dialog open once the finger lifts", async () => {
-    const page = await harness.open(storedCameras([{ nick: 'Gate', url: camera.url }]));
+    const page = await harness.open(storedCameras([{ nick: 'Gate', url: cameraUrl() }]));
     await page.getByRole('button', { name: 'Open menu' }).click();
     await page.getByText('All cameras').click();
     const tile = page.getByTestId('grid-tile').first();
@@ -93,7 +85,7 @@ describe('a two-finger pinch in the live view', () => {
     ['portrait', PORTRAIT, false],
     ['landscape', LANDSCAPE, true],
   ])('keeps the point under the fingers under them in %s', async (_layout, viewport, turn) => {
-    const page = await harness.open(storedCameras([{ nick: 'Gate', url: camera.url }]), viewport);
+    const page = await harness.open(storedCameras([{ nick: 'Gate', url: cameraUrl() }]), viewport);
     await page.getByText('View Ipcam').filter({ visible: true }).click({ timeout: 5000 });
     await page.getByText('Go to landscape').waitFor();
     if (turn) {
