@@ -8,6 +8,7 @@
 const { Buffer } = require('node:buffer');
 const { spawn } = require('node:child_process');
 const { randomBytes } = require('node:crypto');
+const { readFileSync } = require('node:fs');
 const http = require('node:http');
 const net = require('node:net');
 
@@ -214,13 +215,37 @@ async function startSilentServer() {
  */
 const UNRESOLVABLE_HOST = `${'c'.repeat(64)}.camera.test`;
 
-/** A loopback port that nothing listens on. */
+/** The first port the kernel gives connections as their own (32768 where it does not say). */
+function firstEphemeralPort() {
+  try {
+    const [low] = readFileSync('/proc/sys/net/ipv4/ip_local_port_range', 'utf8').split(/\s+/);
+    return Number(low) > 1024 ? Number(low) : 32768;
+  } catch {
+    return 32768;
+  }
+}
+
+/** Whether nothing listens on the loopback port (a listen on it succeeds). */
+function isFree(port) {
+  return new Promise((resolve) => {
+    const server = net.createServer();
+    server.once('error', () => resolve(false));
+    server.listen(port, '127.0.0.1', () => server.close(() => resolve(true)));
+  });
+}
+
+/**
+ * A loopback port that nothing listens on, below the range connections take
+ * their own ports from: a connection to a port in that range may be given the
+ * very same port as its own, connect to itself and hang, where a closed port
+ * must refuse it.
+ */
 async function deadPort() {
-  const server = net.createServer();
-  await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address();
-  await new Promise((resolve) => server.close(resolve));
-  return port;
+  const below = firstEphemeralPort();
+  for (;;) {
+    const port = 1024 + Math.floor(Math.random() * (below - 1024));
+    if (await isFree(port)) return port;
+  }
 }
 
 module.exports = {
