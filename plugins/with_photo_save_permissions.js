@@ -1,8 +1,9 @@
-// The app only adds its snapshots to the gallery and reads no photos: from
-// Android 10 on that needs no permission, and before it the storage write.
-// The libraries declare the write up to Android 12L; the app keeps it only
-// up to Android 9 (SDK 28). The photo reads they declare are blocked in
-// app.json.
+// The app only adds its snapshots to the gallery and reads no photos. Up to
+// Android 10 (SDK 29) expo-media-library copies the file into the gallery
+// itself, which needs the storage write; from Android 11 on it goes through
+// the media store, which needs no permission. The libraries declare the write
+// up to Android 12L; the app keeps it only up to SDK 29. The photo reads they
+// declare are blocked in app.json.
 const { withAndroidManifest } = require('expo/config-plugins');
 
 const WRITE = 'android.permission.WRITE_EXTERNAL_STORAGE';
@@ -16,7 +17,7 @@ module.exports = function withPhotoSavePermissions(config) {
     permissions.push({
       $: {
         'android:name': WRITE,
-        'android:maxSdkVersion': '28',
+        'android:maxSdkVersion': '29',
         'tools:replace': 'android:maxSdkVersion',
       },
     });
