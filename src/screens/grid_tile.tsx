@@ -11,6 +11,7 @@ import { mediaEngine, type EnginePlayer } from '../platform/media_engine';
 import { VideoElement } from '../platform/player_view/video_element';
 import { VideoSurface } from '../platform/video_surface';
 import { hiddenFromScreenReaders } from '../views/a11y';
+import { useKeepDisplayOn } from '../views/keep_display_on';
 import { PlaybackOverlay } from '../views/playback_overlay';
 import { TileStreamStatus } from '../views/stream_status';
 import { SURFACE_SETTINGS } from './video_screen_rtsp';
@@ -103,6 +104,8 @@ function LiveTile(props: GridTileProps & { rtsp: boolean }) {
   const { url, rtsp, nickname } = props;
   const [tries] = useState(() => new StreamTries());
   useObserved(tries);
+  // A grid of cameras is watched as a live view is: the display stays on while a tile plays.
+  useKeepDisplayOn(tries.playing);
 
   useEffect(() => {
     tries.start();

@@ -1,5 +1,5 @@
 import { useIsFocused } from '@react-navigation/native';
-import { useContext, useEffect, useId, useMemo, useRef, useState, type ReactElement } from 'react';
+import { useContext, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { Animated, Platform, StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { IconButton, ProgressBar, Surface } from 'react-native-paper';
@@ -11,12 +11,12 @@ import { useObserved } from '../observable';
 import { useAppInForeground } from '../platform/app_activity';
 import { controlKeys } from '../platform/control_keys';
 import { focus } from '../platform/focus';
-import { keepAwake } from '../platform/keep_awake';
 import { PictureSlot, PictureSlotContext } from '../platform/picture_slot';
 import { VideoElement } from '../platform/player_view/video_element';
 import { useScreenSize } from '../platform/screen_size';
 import { ZoomedPicture } from '../platform/zoomed_picture';
 import { DecorativeIcon } from './decorative_icon';
+import { useKeepDisplayOn } from './keep_display_on';
 import { LivePictureNickname, useLivePictureName } from './live_picture';
 import { SnapshotButton, SnapshotNotice, useSnapshot } from './snapshot_control';
 import { StreamStatus } from './stream_status';
@@ -73,7 +73,6 @@ function PlayerView({
   const visible = useIsFocused();
   const foreground = useAppInForeground();
   const paused = !visible || !foreground;
-  const keepAwakeTag = useId();
   const [controls] = useState(() => new PlayerControls());
   useObserved(controls);
   const [layerOpacity] = useState(() => new Animated.Value(0));
@@ -92,10 +91,7 @@ function PlayerView({
     if (paused) controls.markPaused();
   }, [paused, controls]);
 
-  useEffect(() => {
-    keepAwake.hold(keepAwakeTag);
-    return () => keepAwake.release(keepAwakeTag);
-  }, [keepAwakeTag]);
+  useKeepDisplayOn();
 
   const layerShown = controls.layerShown;
   const layer = useRef<View>(null);
