@@ -36,7 +36,8 @@ const LAYERS = [
   },
   {
     target: './src/platform',
-    except: ['./platform', './observable.ts'],
+    // The reading of a typed URL's password, shared with the mask and the relay.
+    except: ['./platform', './observable.ts', './live/url_passwords.js'],
     message: 'src/platform/ holds adapters only: they import the libraries and each other.',
   },
   {

@@ -10,6 +10,7 @@ import { libVlcDialogCause } from './libvlc_failure';
 import { GRID_TILE_OPTIONS, LIVE_VIEW_CACHING } from './libvlc_options';
 import type { LibVlcPlayer } from './libvlc_player';
 import { useLibVlcSnapshots } from './libvlc_snapshot';
+import { libVlcUrl } from './libvlc_url';
 import { useStallWatch } from './use_stall_watch';
 import { usePictureSize, ZoomedPicture } from './zoomed_picture';
 
@@ -101,7 +102,7 @@ export function VideoSurface({
               snapshots.attach(instance);
             }}
             style={containBox(area, settings.aspectRatio)}
-            source={state.source}
+            source={libVlcUrl(state.source)}
             options={tile ? GRID_TILE_CAMERA_OPTIONS : LIVE_CAMERA_OPTIONS}
             volume={state.volume}
             aspectRatio={aspectRatioText(settings.aspectRatio)}

@@ -85,6 +85,12 @@ describe('the RTSP surface over libVLC', () => {
     });
   });
 
+  it('gives libVLC the password as typed, percent-encoded', () => {
+    const { player } = renderSurface();
+    act(() => player.open('rtsp://admin:50%off@127.0.0.1:8554/live'));
+    expect(lastView().props.source).toBe('rtsp://admin:50%25off@127.0.0.1:8554/live');
+  });
+
   it('takes volume changes on libVLC scale, stops, and unmounts the view on release', () => {
     const { player } = renderSurface();
     act(() => player.open(RTSP));
@@ -202,6 +208,28 @@ describe('the HTTP player view element over libVLC', () => {
     screen.rerender(<VideoElement {...first} volume={70} />);
     screen.unmount();
     expect(libVlcLog).toEqual([`mount ${MJPEG}`, 'play', 'pause', 'play', 'unmount']);
+  });
+
+  it('gives libVLC the password as typed, percent-encoded', () => {
+    render(<VideoElement {...props({ url: 'http://admin:p@ss#1@127.0.0.1:8080/video.cgi' })} />);
+    expect(lastView().props.source).toBe('http://admin:p%40ss%231@127.0.0.1:8080/video.cgi');
+  });
+
+  it('takes a pause libVLC makes itself (a call takes the sound) for no stall, and plays again on return', () => {
+    const handlers = props();
+    render(<VideoElement {...handlers} />);
+    act(() => lastView().props.onPlaying?.());
+    act(() => lastView().props.onTimeChanged?.({ time: 1000 }));
+    act(() => lastView().props.onPaused?.());
+    act(() => jest.advanceTimersByTime(reconnectPolicy.connectLimitMs));
+    expect(handlers.onFailed).not.toHaveBeenCalled();
+    // The call's screen covers the app, and the app comes back.
+    screen.rerender(<VideoElement {...handlers} paused />);
+    screen.rerender(<VideoElement {...handlers} />);
+    expect(libVlcLog.slice(-2)).toEqual(['pause', 'play']);
+    // Watched again from the return on: a camera that no longer answers is a stall.
+    act(() => jest.advanceTimersByTime(reconnectPolicy.connectLimitMs));
+    expect(handlers.onFailed).toHaveBeenCalledWith('The camera did not answer in time');
   });
 
   it('reports ready, playing, and a failure on an error, the end or a stall', () => {
