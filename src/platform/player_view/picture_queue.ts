@@ -6,7 +6,10 @@ import { jpegDataUrl } from './jpeg_data_url';
  * would show none until the burst ends: the newest one waiting goes next,
  * once the last one has been drawn. What the view does on a picture (its
  * size, the spinner gone) waits for the frame that draws it, so that the
- * first picture is not held back. A picture the browser cannot decode is
+ * first picture is not held back. The next picture is set in that same
+ * frame: the element keeps showing a loaded picture until the next one has
+ * loaded, so each picture takes one animation frame, and a page at 30 Hz
+ * shows a 25 fps camera whole. A picture the browser cannot decode is
  * skipped.
  */
 export class PictureQueue {
@@ -68,8 +71,9 @@ export class PictureQueue {
   private loaded(): void {
     const { naturalWidth, naturalHeight } = this.element;
     this.frame = requestAnimationFrame(() => {
+      this.frame = undefined;
       this.onDrawn(naturalWidth, naturalHeight);
-      this.frame = requestAnimationFrame(() => this.next());
+      this.next();
     });
   }
 }
