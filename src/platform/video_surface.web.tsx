@@ -16,14 +16,19 @@ import { usePictureSize, ZoomedPicture } from './zoomed_picture';
 
 const MPEG_TS = 'video/mp2t';
 
-/** mpegts.js tuned for a live camera: no stash buffer, chasing the live edge. */
+/**
+ * mpegts.js tuned for a live camera: no stash buffer, and the live edge
+ * kept. Whenever more than 0.6 s waits in the buffer (a stall's backlog
+ * arriving at once, or a slow start), the player jumps to 0.15 s before its
+ * end, after a stall as in steady play.
+ */
 const LIVE_CONFIG = {
   enableWorker: false,
   enableStashBuffer: false,
   lazyLoad: false,
   liveBufferLatencyChasing: true,
-  liveBufferLatencyMaxLatency: 1.5,
-  liveBufferLatencyMinRemain: 0.3,
+  liveBufferLatencyMaxLatency: 0.6,
+  liveBufferLatencyMinRemain: 0.15,
 };
 
 /** The relay's answer for the player's camera, open and read by one of the two pictures. */
