@@ -68,6 +68,18 @@ export function isSameOrigin(url: string): boolean {
 /** A relayed camera: its one-time path, and for RTSP what the relay sends (MPEG-TS or MJPEG). */
 export type RelayedStream = { path: string; type: string | null };
 
+/** An H.265 picture in the fragmented MP4 that mpegts.js gives Media Source Extensions. */
+const HEVC_IN_MSE = 'video/mp4; codecs="hvc1.1.6.L93.B0"';
+
+/**
+ * Whether this browser decodes H.265 through Media Source Extensions: the
+ * relay then passes an H.265 camera's video on as it is, instead of
+ * encoding it again as H.264.
+ */
+function decodesHevc(): boolean {
+  return typeof MediaSource !== 'undefined' && MediaSource.isTypeSupported(HEVC_IN_MSE);
+}
+
 /**
  * The request that asks the relay for a camera: at `path` for its one-time
  * stream path, at `openPath` for its stream itself, in the answer.
@@ -78,7 +90,7 @@ export const relayRequest = {
   init: (url: string, token: string) => ({
     method: 'POST',
     headers: { 'content-type': 'application/json', 'x-relay-token': token },
-    body: JSON.stringify({ url }),
+    body: JSON.stringify({ url, hevc: decodesHevc() }),
   }),
 };
 
