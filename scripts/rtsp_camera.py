@@ -1,12 +1,15 @@
 #!/usr/bin/python3
 # An RTSP camera on loopback for the end-to-end tests and benchmarks:
-# GStreamer's RTSP server with a moving test picture in H.264 (or MJPEG with
-# --codec mjpeg) and a tone (unless --no-audio); with --user and --password
-# it asks for that login (Basic, or Digest with --digest). With
-# --key-frame-seconds N the H.264 picture has a key frame every N seconds and
-# is encoded all the time, watched or not, as a camera's is: a viewer joins
-# between two key frames. Prints "ready PORT" once it listens; runs until
-# killed.
+# GStreamer's RTSP server with a moving test picture in H.264 (H.265 with
+# --codec h265, MJPEG with --codec mjpeg) of --size (640x360 unless given)
+# and a tone in --audio (A-law unless given; --no-audio is --audio none);
+# with --user and --password it asks for that login (Basic, or Digest with
+# --digest). With --key-frame-seconds N the H.264 or H.265 picture has a key
+# frame every N seconds and is encoded all the time, watched or not, as a
+# camera's is: a viewer joins between two key frames. With --udp-only it
+# offers RTP over UDP only, and answers a SETUP over TCP with 461. With
+# --log-sessions it prints "session" for every RTSP session a viewer makes.
+# Prints "ready PORT" once it listens; runs until killed.
 import argparse
 import sys
 
@@ -21,35 +24,72 @@ parser = argparse.ArgumentParser()
 parser.add_argument("--port", type=int, default=0)
 parser.add_argument("--path", default="/cam")
 parser.add_argument("--no-audio", action="store_true")
-parser.add_argument("--codec", choices=["h264", "mjpeg"], default="h264")
+parser.add_argument("--audio", choices=["aac", "pcmu", "pcma", "none"], default="pcma")
+parser.add_argument("--codec", choices=["h264", "h265", "mjpeg"], default="h264")
+parser.add_argument("--size", default="640x360")
 parser.add_argument("--user")
 parser.add_argument("--password")
 parser.add_argument("--digest", action="store_true")
 parser.add_argument("--key-frame-seconds", type=int)
+parser.add_argument("--udp-only", action="store_true")
+parser.add_argument("--log-sessions", action="store_true")
 args = parser.parse_args()
+if args.no_audio:
+    args.audio = "none"
+width, height = (int(side) for side in args.size.split("x"))
 
 Gst.init(None)
-source = "videotestsrc is-live=true pattern=ball ! video/x-raw,width=640,height=360,framerate=25/1"
-encoders = {
-    "h264": " ! x264enc tune=zerolatency speed-preset=ultrafast key-int-max=25 bitrate=1000"
-    " ! video/x-h264,profile=baseline ! rtph264pay name=pay0 pt=96",
-    "mjpeg": " ! videoconvert ! video/x-raw,format=I420 ! jpegenc quality=70"
-    " ! rtpjpegpay name=pay0 pt=26",
+source = (
+    "videotestsrc is-live=true pattern=ball"
+    f" ! video/x-raw,width={width},height={height},framerate=25/1"
+)
+
+
+def encoder_of(codec, frames):
+    """The encoder of `codec` with a key frame every `frames` pictures."""
+    if codec == "h264":
+        return (
+            "x264enc tune=zerolatency speed-preset=ultrafast bitrate=1000"
+            f" key-int-max={frames} option-string=scenecut=0:min-keyint={frames}"
+            " ! video/x-h264,profile=baseline,stream-format=byte-stream,alignment=au"
+        )
+    return (
+        "x265enc tune=zerolatency speed-preset=ultrafast bitrate=1000"
+        f" key-int-max={frames} option-string=scenecut=0:min-keyint={frames}"
+        " ! video/x-h265,profile=main,stream-format=byte-stream,alignment=au"
+    )
+
+
+payloaders = {
+    "h264": "rtph264pay name=pay0 pt=96 config-interval=-1",
+    "h265": "rtph265pay name=pay0 pt=96 config-interval=-1",
 }
-video = source + encoders[args.codec]
-audio = " audiotestsrc is-live=true wave=sine ! audioconvert ! audioresample ! alawenc ! rtppcmapay name=pay1 pt=8"
+if args.codec == "mjpeg":
+    video = (
+        f"{source} ! videoconvert ! video/x-raw,format=I420 ! jpegenc quality=70"
+        " ! rtpjpegpay name=pay0 pt=26"
+    )
+else:
+    video = f"{source} ! videoconvert ! {encoder_of(args.codec, 25)} ! {payloaders[args.codec]}"
+tone = " audiotestsrc is-live=true wave=sine ! audioconvert ! audioresample"
+sounds = {
+    "aac": f"{tone} ! voaacenc bitrate=64000 ! rtpmp4gpay name=pay1 pt=97",
+    "pcmu": f"{tone} ! mulawenc ! rtppcmupay name=pay1 pt=0",
+    "pcma": f"{tone} ! alawenc ! rtppcmapay name=pay1 pt=8",
+    "none": "",
+}
 factory = GstRtspServer.RTSPMediaFactory()
 factory.set_shared(True)
+if args.udp_only:
+    factory.set_protocols(GstRtsp.RTSPLowerTrans.UDP)
 if args.key_frame_seconds is not None:
     # The server seeks its media for every viewer that starts, and an encoder
     # in the media would start again on a key frame: the encoder runs in a
     # pipeline of its own, and each media is fed its pictures as they come.
-    frames = 25 * args.key_frame_seconds
+    codec = "h265" if args.codec == "h265" else "h264"
     feeds = set()
     encoder = Gst.parse_launch(
-        f"{source} ! x264enc tune=zerolatency speed-preset=ultrafast bitrate=1000"
-        f" key-int-max={frames} option-string=scenecut=0:min-keyint={frames}"
-        " ! video/x-h264,profile=baseline,stream-format=byte-stream,alignment=au"
+        f"{source} ! videoconvert ! {encoder_of(codec, 25 * args.key_frame_seconds)}"
         " ! appsink name=out emit-signals=true sync=false"
     )
 
@@ -70,12 +110,12 @@ if args.key_frame_seconds is not None:
     encoder.get_by_name("out").connect("new-sample", feed_all)
     encoder.set_state(Gst.State.PLAYING)
     factory.connect("media-configure", media_made)
+    caps = "h265" if codec == "h265" else "h264"
     video = (
         "appsrc name=feed is-live=true format=time do-timestamp=true stream-type=seekable"
-        " caps=video/x-h264,stream-format=byte-stream,alignment=au"
-        " ! rtph264pay name=pay0 pt=96 config-interval=-1"
+        f" caps=video/x-{caps},stream-format=byte-stream,alignment=au ! {payloaders[codec]}"
     )
-factory.set_launch(f"( {video}{'' if args.no_audio else audio} )")
+factory.set_launch(f"( {video}{sounds[args.audio]} )")
 server = GstRtspServer.RTSPServer()
 server.set_address("127.0.0.1")
 server.set_service(str(args.port))
@@ -95,6 +135,37 @@ if args.user is not None:
     permissions.add_permission_for_role("viewer", "media.factory.construct", True)
     factory.set_permissions(permissions)
 server.get_mount_points().add_factory(args.path, factory)
+# The camera's own viewer (below) makes the first session, before "ready":
+# only the sessions after "ready" are viewers'.
+ready = False
+
+
+def announce_ready():
+    global ready
+    if not ready:
+        ready = True
+        print(f"ready {server.get_bound_port()}", flush=True)
+    return False
+
+
+# A session counts once a SETUP in it is answered: one refused (a 461) is
+# dropped by the server.
+set_up = set()
+
+
+def setup_answered(_client, context):
+    session = context.session.get_sessionid()
+    if session in set_up:
+        return
+    set_up.add(session)
+    if ready and args.log_sessions:
+        print("session", flush=True)
+    announce_ready()
+
+
+server.connect(
+    "client-connected", lambda _server, client: client.connect("setup-request", setup_answered)
+)
 server.attach(None)
 if args.key_frame_seconds is not None:
     # A viewer of the camera's own keeps its media playing from the start, as
@@ -103,7 +174,7 @@ if args.key_frame_seconds is not None:
     holder = Gst.Pipeline()
     reader = Gst.ElementFactory.make("rtspsrc")
     reader.set_property("location", f"rtsp://127.0.0.1:{server.get_bound_port()}{args.path}")
-    Gst.util_set_object_arg(reader, "protocols", "tcp")
+    Gst.util_set_object_arg(reader, "protocols", "udp" if args.udp_only else "tcp")
     if args.user is not None:
         reader.set_property("user-id", args.user)
         reader.set_property("user-pw", args.password or "")
@@ -117,7 +188,10 @@ if args.key_frame_seconds is not None:
     reader.connect("pad-added", drain)
     holder.add(reader)
     holder.set_state(Gst.State.PLAYING)
-print(f"ready {server.get_bound_port()}", flush=True)
+    # Should the camera's own viewer make no session, it is ready all the same.
+    GLib.timeout_add_seconds(10, announce_ready)
+else:
+    announce_ready()
 try:
     GLib.MainLoop().run()
 except KeyboardInterrupt:

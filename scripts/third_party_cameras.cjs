@@ -234,21 +234,33 @@ async function startLighttpdTls(upstreamPort) {
 }
 
 /**
- * GStreamer's RTSP server with a test picture in `codec` ('h264' or
+ * GStreamer's RTSP server with a test picture in `codec` ('h264', 'h265' or
  * 'mjpeg') and a tone, at `rtsp://127.0.0.1:PORT/cam`. With `login`
  * (`{ user, password, digest }`) it asks for that login, Basic unless
- * `digest`; the URL carries no login. With `keyFrameSeconds` the H.264
- * picture has a key frame that often, and a viewer joins between two.
- * `pause()` freezes the whole server (SIGSTOP: it holds its connections and
- * answers nothing), `resume()` brings it back (SIGCONT); `stop()` ends it
- * (its connections close) and `start()` brings it back on the same port.
+ * `digest`; the URL carries no login. With `keyFrameSeconds` the H.264 or
+ * H.265 picture has a key frame that often, and a viewer joins between two.
+ * `audio` is the tone's codec ('aac', 'pcmu', 'pcma' unless given, or
+ * 'none'); `size` the picture's ('640x360' unless given); with `udpOnly` it
+ * offers RTP over UDP only (a SETUP over TCP gets 461). `sessions()` counts
+ * the RTSP sessions viewers made since it started first. `pause()` freezes
+ * the whole server (SIGSTOP: it holds its connections and answers nothing),
+ * `resume()` brings it back (SIGCONT); `stop()` ends it (its connections
+ * close) and `start()` brings it back on the same port.
  */
-async function startRtspCamera(codec = 'h264', login = null, { keyFrameSeconds } = {}) {
-  const args = [require.resolve('./rtsp_camera.py'), '--codec', codec];
+async function startRtspCamera(
+  codec = 'h264',
+  login = null,
+  { keyFrameSeconds, audio, size, udpOnly = false } = {},
+) {
+  const args = [require.resolve('./rtsp_camera.py'), '--codec', codec, '--log-sessions'];
   if (login) args.push('--user', login.user, '--password', login.password);
   if (login?.digest) args.push('--digest');
   if (keyFrameSeconds) args.push('--key-frame-seconds', String(keyFrameSeconds));
+  if (audio) args.push('--audio', audio);
+  if (size) args.push('--size', size);
+  if (udpOnly) args.push('--udp-only');
   let child = null;
+  let sessions = 0;
   const run = (port) => {
     child = spawn('/usr/bin/python3', [...args, '--port', String(port)], {
       stdio: ['ignore', 'pipe', 'ignore'],
@@ -256,17 +268,28 @@ async function startRtspCamera(codec = 'h264', login = null, { keyFrameSeconds }
     const started = child;
     return new Promise((done, fail) => {
       let text = '';
+      let ready = false;
       started.stdout.on('data', (chunk) => {
         text += chunk;
-        const found = /ready (\d+)/.exec(text);
-        if (found) done(Number(found[1]));
+        const lines = text.split('\n');
+        text = lines.pop();
+        for (const line of lines) {
+          const found = /^ready (\d+)$/.exec(line);
+          if (found) {
+            ready = true;
+            done(Number(found[1]));
+          } else if (line === 'session') sessions++;
+        }
       });
-      started.on('exit', () => fail(new Error('the RTSP camera did not start')));
+      started.on('exit', () => {
+        if (!ready) fail(new Error('the RTSP camera did not start'));
+      });
     });
   };
   const port = await run(0);
   return {
     url: `rtsp://127.0.0.1:${port}/cam`,
+    sessions: () => sessions,
     pause: () => child.kill('SIGSTOP'),
     resume: () => child.kill('SIGCONT'),
     stop: () => ended(child),
