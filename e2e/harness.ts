@@ -10,6 +10,7 @@ const { startAppServer } = require('../server/app_server.cjs') as {
   startAppServer: (options: {
     root: string;
     relay: boolean;
+    sessionLingerMs: number;
     log: (line: string) => void;
   }) => Promise<AppServer>;
 };
@@ -69,6 +70,8 @@ export class Harness {
     this.server = await startAppServer({
       root: WEB_BUILD,
       relay: this.options.relay,
+      // A camera's connection ends with its last viewer, as each file's counts expect.
+      sessionLingerMs: 0,
       log: (line) => this.log.push(line),
     });
     this.baseUrl = this.server.url;

@@ -31,6 +31,8 @@ beforeAll(async () => {
     root: 'dist',
     readTimeoutMs: 2000,
     maxStreams: 2,
+    // Each camera's connection ends with its last viewer: the counts below see it go.
+    sessionLingerMs: 0,
     log: (line: string) => logged.push(line),
   });
   const index = await (await fetch(server.url)).text();

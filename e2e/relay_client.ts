@@ -5,7 +5,7 @@
 type AppServer = {
   url: string;
   streamUrls: string[];
-  relay: { openStreams: number; waitingPaths: number };
+  relay: { openStreams: number; waitingPaths: number; upstreamSessions: number };
   close(): Promise<void>;
 };
 export type AppServerOptions = {
@@ -14,6 +14,7 @@ export type AppServerOptions = {
   streamPorts?: number[];
   maxStreams?: number;
   readTimeoutMs?: number;
+  sessionLingerMs?: number;
   log?: (line: string) => void;
 };
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -47,6 +48,8 @@ export class RelayClient {
     const log: string[] = [];
     const server = await startAppServer({
       root: 'dist',
+      // A camera's connection ends with its last viewer unless a test asks for a linger.
+      sessionLingerMs: 0,
       ...options,
       log: (line) => log.push(line),
     });

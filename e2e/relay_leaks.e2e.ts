@@ -81,7 +81,11 @@ describe.each<Route>(['on /relay/open', 'on the stream path'])(
 
     it('keep no slot or connection of a camera that never answers', async () => {
       const before = silent.stats.total;
-      const statuses = await viewersLeave(route, () => `http://127.0.0.1:${silent.port}/v.cgi`);
+      // Each viewer its own camera URL: one who comes while another waits would share its session.
+      const statuses = await viewersLeave(
+        route,
+        (viewer) => `http://127.0.0.1:${silent.port}/v.cgi?viewer=${viewer}`,
+      );
       expect(statuses).toEqual(Array(VIEWERS).fill(null));
       expect(silent.stats.total - before).toBe(VIEWERS);
     }, 60_000);

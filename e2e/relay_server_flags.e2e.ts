@@ -77,6 +77,14 @@ describe('the server script checks its flags before anything starts', () => {
       '--read-timeout must be a number of seconds from 0.1 to 3600, not "0"',
     ],
     [
+      ['--session-linger', 'soon'],
+      '--session-linger must be a number of seconds from 0 to 3600, not "soon"',
+    ],
+    [
+      ['--session-linger', '3601'],
+      '--session-linger must be a number of seconds from 0 to 3600, not "3601"',
+    ],
+    [
       ['--stream-ports', '8084-8082'],
       '--stream-ports must be a port or a range such as 8082-8084, not "8084-8082"',
     ],
@@ -121,6 +129,7 @@ describe('the server script checks its flags before anything starts', () => {
       '--stream-ports',
       '--max-streams',
       '--read-timeout',
+      '--session-linger',
       '--help',
     ]) {
       expect(help.stdout).toContain(`  ${flag}`);

@@ -39,6 +39,7 @@ function indexWithToken(root, token) {
  * Only requests addressed to an IP address, `localhost` or one of
  * `allowedHosts` are answered: a web page whose own host name is made to
  * point at this server (DNS rebinding) gets neither the token nor the relay.
+ * A camera's session stays `sessionLingerMs` after its last viewer left.
  * Resolves with `{ url, address, streamUrls, relay, close }`; a port that
  * cannot be listened on rejects with a ListenError, after closing what had
  * been opened.
@@ -52,6 +53,7 @@ async function startAppServer({
   allowedHosts = [],
   maxStreams = 32,
   readTimeoutMs = 10_000,
+  sessionLingerMs = 10_000,
   log = (line) => console.log(line),
 } = {}) {
   const base = resolve(root);
@@ -103,7 +105,14 @@ async function startAppServer({
     return `http://${shown}:${streamServers[turn - 1].address().port}`;
   };
   const relayState = relay
-    ? relayRoutes(app, { checkToken, maxStreams, readTimeoutMs, log, streamOrigin })
+    ? relayRoutes(app, {
+        checkToken,
+        maxStreams,
+        readTimeoutMs,
+        sessionLingerMs,
+        log,
+        streamOrigin,
+      })
     : null;
 
   const sendIndex = (_request, reply) =>

@@ -5,11 +5,12 @@
 // network log. Every refusal names its cause (relay_error.cjs).
 const { randomBytes } = require('node:crypto');
 
+const { cameraSessions } = require('./camera_sessions.cjs');
 const { httpCameras } = require('./camera_request.cjs');
 const { parseCameraUrl } = require('./camera_url.cjs');
 const { RelayError, causes, sendError, CORS } = require('./relay_error.cjs');
 const { hasFfmpeg, openRtspCamera, probeRtspCamera } = require('./rtsp_stream.cjs');
-const { streamSlots, whenClosed } = require('./stream_slots.cjs');
+const { onAbort, streamSlots, whenClosed } = require('./stream_slots.cjs');
 
 /** How long a stream path waits to be opened before it is forgotten. */
 const UNOPENED_PATH_MS = 30_000;
@@ -19,17 +20,34 @@ const REQUEST_BODY_LIMIT = 8 * 1024;
 /** RTSP cameras whose output type is remembered. */
 const RTSP_TYPES_KEPT = 64;
 
+/** The session key of a camera: its URL, its login, what is sent of it, what the page decodes. */
+const sessionKey = (target, type) =>
+  JSON.stringify([
+    target.url.href,
+    target.user,
+    target.password,
+    type,
+    target.decodesHevc === true,
+  ]);
+
 /**
  * Registers the relay's routes. `checkToken(request)` tells whether a
- * request carries the page's token; `maxStreams` bounds the camera work at
- * once (streams and RTSP probes); `readTimeoutMs` bounds every wait on a
- * camera; `streamOrigin(request)` is the origin a new stream path is read
- * from (null for the page's own).
+ * request carries the page's token; `maxStreams` bounds the viewers' camera
+ * work at once (streams and RTSP probes), and the camera connections at once
+ * (sessions, lingering ones too, and probes); `readTimeoutMs` bounds every
+ * wait on a camera; `sessionLingerMs` is how long a camera's session stays
+ * after its last viewer left; `streamOrigin(request)` is the origin a new
+ * stream path is read from (null for the page's own).
  */
-function relayRoutes(app, { checkToken, maxStreams, readTimeoutMs, log, streamOrigin }) {
+function relayRoutes(
+  app,
+  { checkToken, maxStreams, readTimeoutMs, sessionLingerMs, log, streamOrigin },
+) {
   const waiting = new Map();
   const maxWaiting = maxStreams * WAITING_PATHS_PER_STREAM;
   const slots = streamSlots(maxStreams);
+  const upstreamSlots = streamSlots(maxStreams);
+  const sessions = cameraSessions({ lingerMs: sessionLingerMs, log });
   const http = httpCameras({ timeoutMs: readTimeoutMs });
   const rtspTypes = new Map();
   if (!hasFfmpeg()) log('relay: ffmpeg is not on PATH; RTSP cameras cannot be relayed');
@@ -53,6 +71,13 @@ function relayRoutes(app, { checkToken, maxStreams, readTimeoutMs, log, streamOr
     return parseCameraUrl(request.body?.url);
   };
 
+  /** A camera connection's slot, or the refusal when all are taken. */
+  const upstreamSlot = () => {
+    const slot = upstreamSlots.take();
+    if (!slot) throw causes.tooManyStreams();
+    return slot;
+  };
+
   /**
    * The type an RTSP camera's stream goes out as (its codec decides which
    * player the page uses), probed within `slot`; null for other cameras.
@@ -60,11 +85,22 @@ function relayRoutes(app, { checkToken, maxStreams, readTimeoutMs, log, streamOr
    */
   const rtspTypeOf = async (target, slot) => {
     if (target.url.protocol !== 'rtsp:') return null;
-    const known = rtspTypes.get(target.url.href);
+    const camera = JSON.stringify([target.url.href, target.decodesHevc === true]);
+    const known = rtspTypes.get(camera);
     if (known) return known;
-    const type = await probeRtspCamera(target, { signal: slot.signal, timeoutMs: readTimeoutMs });
+    const probe = upstreamSlot();
+    slot.signal.addEventListener('abort', probe.release, { once: true });
+    let type;
+    try {
+      type = await probeRtspCamera(target, { signal: probe.signal, timeoutMs: readTimeoutMs });
+    } catch (error) {
+      throw slot.signal.aborted ? slot.signal.reason : error;
+    } finally {
+      slot.signal.removeEventListener('abort', probe.release);
+      probe.release();
+    }
     if (rtspTypes.size >= RTSP_TYPES_KEPT) rtspTypes.delete(rtspTypes.keys().next().value);
-    rtspTypes.set(target.url.href, type);
+    rtspTypes.set(camera, type);
     return type;
   };
 
@@ -139,29 +175,67 @@ function relayRoutes(app, { checkToken, maxStreams, readTimeoutMs, log, streamOr
     return sendStream(reply, entry.target, entry.type, slot);
   });
 
+  /** The camera's connection: an RTSP camera through ffmpeg, as MPEG-TS or MJPEG, else HTTP. */
+  const upstreamFor = (target, rtspType) => () => ({
+    slot: upstreamSlot(),
+    open: async (signal) => {
+      if (target.url.protocol === 'rtsp:') {
+        const camera = await openRtspCamera(target, rtspType, {
+          signal,
+          timeoutMs: readTimeoutMs,
+          log,
+        });
+        return { type: rtspType, body: camera.stream };
+      }
+      const camera = await http.open(target, signal);
+      return {
+        type: camera.headers['content-type'] ?? 'application/octet-stream',
+        body: camera.body,
+      };
+    },
+  });
+
+  /**
+   * Makes the viewer holding `slot` a member of the camera's session, until
+   * the slot ends: `{ member, opened }`, `opened` the session's answer. An
+   * answer that goes to one viewer only and was taken by another makes the
+   * viewer open the camera alone. Rejects with the camera's cause.
+   */
+  const joinCamera = async (target, rtspType, slot) => {
+    const upstream = upstreamFor(target, rtspType);
+    const details = { masked: target.masked };
+    let member = sessions.join(sessionKey(target, rtspType), upstream, details);
+    onAbort(slot.signal, member.leave);
+    let opened = await member.ready(slot.signal);
+    if (opened.shared) return { member, opened, body: null };
+    let body = member.claim();
+    if (!body) {
+      member.leave();
+      member = sessions.alone(upstream, details);
+      onAbort(slot.signal, member.leave);
+      opened = await member.ready(slot.signal);
+      body = opened.shared ? null : member.claim();
+    }
+    return { member, opened, body };
+  };
+
   /** Answers with the camera's stream, which ends with `slot`, as `slot` ends with it. */
   const sendStream = async (reply, target, rtspType, slot) => {
-    let opened;
+    let joined;
     try {
-      opened = await (target.url.protocol === 'rtsp:'
-        ? openRtsp(target, rtspType, slot.signal)
-        : openHttp(target, slot.signal));
+      joined = await joinCamera(target, rtspType, slot);
     } catch (error) {
       return refuseCamera(reply, error, target, slot);
     }
-    const { type, body } = opened;
-    body.on('error', (error) => {
-      if (!slot.signal.aborted) {
-        log(`relay: ${target.masked}: stream ended: ${error.code ?? 'read failed'}`);
-      }
-      slot.release();
-    });
+    const { member, opened } = joined;
+    const body = joined.body ?? member.watch(reply.raw);
+    body.on('error', slot.release);
     body.on('close', slot.release);
     if (slot.signal.aborted) body.destroy();
     return (
       reply
         .code(200)
-        .header('content-type', type)
+        .header('content-type', opened.type)
         .header('cache-control', 'no-store')
         // The page reads its streams from the relay's stream ports too: the
         // one-time path is the secret, as the token was when it was handed out.
@@ -171,25 +245,18 @@ function relayRoutes(app, { checkToken, maxStreams, readTimeoutMs, log, streamOr
     );
   };
 
-  /** An HTTP or HTTPS camera: its bytes with its own content type. */
-  const openHttp = async (target, signal) => {
-    const camera = await http.open(target, signal);
-    return {
-      type: camera.headers['content-type'] ?? 'application/octet-stream',
-      body: camera.body,
-    };
-  };
-
-  /** An RTSP camera through ffmpeg, as MPEG-TS or MJPEG; ffmpeg ends with the slot. */
-  const openRtsp = async (target, type, signal) => {
-    const camera = await openRtspCamera(target, type, { signal, timeoutMs: readTimeoutMs, log });
-    return { type, body: camera.stream };
-  };
-
   return {
     /** Camera work held now: streams open and RTSP cameras being probed. */
     get openStreams() {
       return slots.size;
+    },
+    /** Camera connections held now: sessions, lingering ones too, and answers for one viewer. */
+    get upstreamSessions() {
+      return sessions.size;
+    },
+    /** Bytes the sessions keep for viewers who join. */
+    get keptBytes() {
+      return sessions.keptBytes;
     },
     /** Stream paths handed out and not opened yet. */
     get waitingPaths() {
@@ -197,6 +264,8 @@ function relayRoutes(app, { checkToken, maxStreams, readTimeoutMs, log, streamOr
     },
     close() {
       slots.releaseAll();
+      sessions.close();
+      upstreamSlots.releaseAll();
       for (const { timer } of waiting.values()) clearTimeout(timer);
       waiting.clear();
       http.close();

@@ -15,13 +15,17 @@ const HELP = `Serves the web build (dist/) with the camera relay: node scripts/s
   --port N             the app's port (default: PORT, else 8081; 0 picks a free one)
   --stream-ports A-B   the extra ports camera streams are read from, at most 16
                        (default: the three after --port)
-  --max-streams N      camera streams and RTSP probes open at once (default 32)
+  --max-streams N      viewers' camera streams and RTSP probes open at once, and
+                       camera connections open at once (default 32)
   --read-timeout S     seconds a camera may stay silent (default 10)
+  --session-linger S   seconds a camera's connection stays after its last viewer
+                       left, for the next one (default 10; 0 ends it at once)
   --help               show this and exit
 `;
 
 const MAX_STREAM_PORTS = 16;
 const MAX_READ_TIMEOUT_S = 3600;
+const MAX_SESSION_LINGER_S = 3600;
 
 /** A flag that cannot be taken; its message is the one line to show. */
 class FlagError extends Error {}
@@ -72,6 +76,16 @@ function readTimeoutOf(text) {
   return Math.round(seconds * 1000);
 }
 
+function sessionLingerOf(text) {
+  const seconds = /^\d+(\.\d+)?$/.test(text) ? Number(text) : NaN;
+  if (!(seconds >= 0 && seconds <= MAX_SESSION_LINGER_S)) {
+    throw new FlagError(
+      `--session-linger must be a number of seconds from 0 to ${MAX_SESSION_LINGER_S}, not "${text}"`,
+    );
+  }
+  return Math.round(seconds * 1000);
+}
+
 /**
  * Reads the command line: `{ help: true }`, or `{ help: false, exportFirst,
  * options }` where `options` are startAppServer's. Throws a FlagError.
@@ -93,6 +107,7 @@ function parseServerFlags(argv, env) {
         'stream-ports': { type: 'string' },
         'max-streams': { type: 'string', default: '32' },
         'read-timeout': { type: 'string', default: '10' },
+        'session-linger': { type: 'string', default: '10' },
       },
     }));
   } catch (error) {
@@ -128,6 +143,7 @@ function parseServerFlags(argv, env) {
       allowedHosts: values['allow-host'].map((name) => name.toLowerCase()),
       maxStreams: maxStreamsOf(values['max-streams']),
       readTimeoutMs: readTimeoutOf(values['read-timeout']),
+      sessionLingerMs: sessionLingerOf(values['session-linger']),
     },
   };
 }

@@ -1,6 +1,7 @@
-// The bound on the camera work the relay does at once: every camera stream
-// and every RTSP probe holds a slot from its start until its viewer's
-// request ends, so no viewer who leaves early keeps one.
+// The bounds on the camera work the relay does at once: every viewer's
+// stream and RTSP probe holds a slot from its start until its viewer's
+// request ends, so no viewer who leaves early keeps one; every camera
+// connection (a session, a probe) holds one of another set until it ends.
 
 /**
  * At most `limit` slots at once. `take()` gives a slot or null when all are
@@ -37,4 +38,10 @@ function whenClosed(response, done) {
   else response.once('close', done);
 }
 
-module.exports = { streamSlots, whenClosed };
+/** Calls `done` once `signal` aborts (at once if it has). */
+function onAbort(signal, done) {
+  if (signal.aborted) done();
+  else signal.addEventListener('abort', done, { once: true });
+}
+
+module.exports = { onAbort, streamSlots, whenClosed };

@@ -1,0 +1,72 @@
+// One camera's MJPEG (multipart/x-mixed-replace) passed on to many viewers.
+// It keeps the last whole part, so a viewer who joins is sent a picture at
+// once, then goes on from the next part. A viewer who falls behind skips
+// whole parts until it has caught up.
+const { Buffer } = require('node:buffer');
+const { MultipartReader } = require('./multipart_reader.cjs');
+
+/**
+ * A viewer is `{ state, write(bytes), behind(), tooFar() }`: `behind()` when
+ * it should skip the next part, `tooFar()` when not even the rest of the
+ * part it is being sent may wait for it any more.
+ */
+class MultipartFanout {
+  constructor(boundary, { keptBytes }) {
+    this.reader = new MultipartReader(boundary);
+    this.keptBytes = keptBytes;
+    /** The last whole part, or null. */
+    this.last = null;
+    /** The part coming in, in pieces, or null when it is not kept (none yet, or too large). */
+    this.current = null;
+    this.currentSize = 0;
+  }
+
+  /** Bytes kept for joining viewers now. */
+  get size() {
+    return (this.last?.length ?? 0) + this.currentSize;
+  }
+
+  /** Sends `viewer` the last whole part, then the parts from the next one on. */
+  join(viewer) {
+    viewer.state = { taking: false };
+    if (this.last) viewer.write(this.last);
+  }
+
+  /** Takes the camera's next bytes and passes them on to `viewers`. */
+  push(chunk, viewers) {
+    for (const piece of this.reader.push(chunk)) {
+      const bytes = piece.prefix ? Buffer.concat([piece.prefix, piece.bytes]) : piece.bytes;
+      if (piece.starts) this.partStarts(bytes);
+      else this.keep(bytes);
+      for (const viewer of viewers) this.send(viewer, bytes, piece.starts);
+    }
+  }
+
+  partStarts(bytes) {
+    if (this.current) this.last = Buffer.concat(this.current);
+    this.current = [];
+    this.currentSize = 0;
+    this.keep(bytes);
+  }
+
+  keep(bytes) {
+    if (!this.current) return;
+    this.current.push(bytes);
+    this.currentSize += bytes.length;
+    if (this.currentSize > this.keptBytes) {
+      // Past the bound nothing is kept until the next part.
+      this.last = null;
+      this.current = null;
+      this.currentSize = 0;
+    }
+  }
+
+  send(viewer, bytes, starts) {
+    const state = viewer.state;
+    if (starts) state.taking = !viewer.behind();
+    else if (state.taking && viewer.tooFar()) state.taking = false;
+    if (state.taking) viewer.write(bytes);
+  }
+}
+
+module.exports = { MultipartFanout };
