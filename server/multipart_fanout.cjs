@@ -34,18 +34,22 @@ class MultipartFanout {
 
   /** Takes the camera's next bytes and passes them on to `viewers`. */
   push(chunk, viewers) {
-    for (const piece of this.reader.push(chunk)) {
-      const bytes = piece.prefix ? Buffer.concat([piece.prefix, piece.bytes]) : piece.bytes;
-      if (piece.starts) this.partStarts(bytes);
+    for (const { bytes, starts, prefix } of this.reader.push(chunk)) {
+      if (starts) this.partStarts(prefix, bytes);
       else this.keep(bytes);
-      for (const viewer of viewers) this.send(viewer, bytes, piece.starts);
+      for (const viewer of viewers) this.send(viewer, bytes, starts, prefix);
     }
   }
 
-  partStarts(bytes) {
-    if (this.current) this.last = Buffer.concat(this.current);
+  /** A part begins with `bytes`, its delimiter's first bytes `prefix` already in the last part. */
+  partStarts(prefix, bytes) {
+    if (this.current) {
+      const whole = Buffer.concat(this.current);
+      this.last = prefix ? whole.subarray(0, whole.length - prefix.length) : whole;
+    }
     this.current = [];
     this.currentSize = 0;
+    if (prefix) this.keep(prefix);
     this.keep(bytes);
   }
 
@@ -61,11 +65,14 @@ class MultipartFanout {
     }
   }
 
-  send(viewer, bytes, starts) {
+  /** Sends `viewer` its share of a piece; one that starts at a part is sent the whole delimiter. */
+  send(viewer, bytes, starts, prefix) {
     const state = viewer.state;
+    const took = state.taking;
     if (starts) state.taking = !viewer.behind();
-    else if (state.taking && viewer.tooFar()) state.taking = false;
-    if (state.taking) viewer.write(bytes);
+    else if (took && viewer.tooFar()) state.taking = false;
+    if (!state.taking) return;
+    viewer.write(starts && !took && prefix ? Buffer.concat([prefix, bytes]) : bytes);
   }
 }
 
