@@ -2,6 +2,8 @@ import 'react-native-gesture-handler/jestSetup';
 import { Platform } from 'react-native';
 import { version } from 'react-native/package.json';
 
+import { clipSaver } from './fakes/clip_saver';
+import { resetClips } from './fakes/clips';
 import { resetPlatformAndGlobals } from './reset';
 
 // The preset's native constants give React Native as 1000.0.0; libraries that
@@ -33,7 +35,10 @@ jest.mock('../src/platform/side_drawer', () => jest.requireActual('./fakes/side_
 jest.mock('../src/platform/keep_awake', () => jest.requireActual('./fakes/keep_awake'));
 jest.mock('../src/platform/app_activity', () => jest.requireActual('./fakes/app_activity'));
 jest.mock('../src/platform/snapshot_saver', () => jest.requireActual('./fakes/snapshot_saver'));
+jest.mock('../src/platform/clip_saver', () => jest.requireActual('./fakes/clip_saver'));
 jest.mock('../src/platform/early_stream', () => jest.requireActual('./fakes/early_stream'));
+jest.mock('../src/platform/backup_files', () => jest.requireActual('./fakes/backup_files'));
+jest.mock('../src/platform/random_bytes', () => jest.requireActual('./fakes/random_bytes'));
 jest.mock('../src/platform/spinner', () => jest.requireActual('./fakes/spinner'));
 jest.mock('../src/platform/player_view/video_element', () =>
   jest.requireActual('./fakes/video_element'),
@@ -42,6 +47,8 @@ jest.mock('../src/platform/player_view/video_element', () =>
 beforeEach(() => {
   jest.useFakeTimers();
   resetPlatformAndGlobals();
+  clipSaver.reset();
+  resetClips();
 });
 
 // Under strict mode React warns when a library looks a view up by instance

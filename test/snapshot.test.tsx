@@ -130,7 +130,7 @@ describe('Snapshot in the RTSP live view', () => {
         (n) => typeof n.props.accessibilityLabel === 'string' && n.props.accessible !== false,
       )
       .map((n) => n.props.accessibilityLabel as string);
-    expect([...new Set(labels)].slice(0, 2)).toEqual(['Snapshot', 'Volume down']);
+    expect([...new Set(labels)].slice(0, 3)).toEqual(['Snapshot', 'Record', 'Volume down']);
     await pressSnapshot();
     expect(snapshotSaver.saved).toEqual([]);
     mediaEngine.livePlayer().picture = JPEG;

@@ -321,6 +321,26 @@ export interface SnapshotSaver {
   save(picture: SnapshotPicture, fileName: string): Promise<SnapshotOutcome>;
 }
 
+/** A file the user picked, as text; or why there is none: no pick, too large, unreadable. */
+export type PickedFile =
+  | { kind: 'text'; text: string }
+  | { kind: 'cancelled' }
+  | { kind: 'tooLarge' }
+  | { kind: 'unreadable' };
+
+/** Files that leave the app and come into it: a camera backup. */
+export interface BackupFiles {
+  /** Hands the text out as a file under `fileName` (the share sheet, or a download); false when it failed. */
+  share(text: string, fileName: string, mimeType: string): Promise<boolean>;
+  /** Lets the user pick one file and reads it; one over `maxBytes` is not read. */
+  pick(maxBytes: number): Promise<PickedFile>;
+}
+
+/** Random bytes from the platform's cryptographic source. */
+export interface RandomSource {
+  bytes(length: number): Uint8Array;
+}
+
 /** Starts an HTTP live view's stream when the view is asked for, before it is drawn. */
 export interface EarlyStream {
   /**
@@ -334,4 +354,35 @@ export interface EarlyStream {
    * for the `open` of the tap that ends the press; else it is closed soon.
    */
   openOnPress(url: string): void;
+}
+
+/** A clip as its platform finished it: a file in the app's cache, one the page downloads, or nothing kept. */
+export type FinishedClip =
+  | { kind: 'file'; uri: string; extension: string }
+  | { kind: 'download'; url: string; extension: string }
+  | { kind: 'none'; cause?: string };
+
+/** A clip being written from the stream as it comes. */
+export interface RunningClip {
+  /** The bytes written so far, where the platform can tell (0 where it cannot). */
+  bytesWritten(): number;
+  /** Ends the clip; resolves with what was written. Called once. */
+  finish(): Promise<FinishedClip>;
+}
+
+/**
+ * Starts a clip of the live stream: null before its first picture,
+ * 'forbidden' where the platform cannot read the stream. `ended` runs once
+ * if the stream or its element goes away while the clip runs.
+ */
+export type ClipStart = (ended: () => void) => Promise<RunningClip | 'forbidden' | null>;
+
+/** Where a live view starts a clip from: the element drawing its stream now, if any. */
+export type ClipSource = { start: ClipStart };
+
+export interface ClipSaver {
+  /** Whether this platform records clips: the button shows only where it does. */
+  readonly records: boolean;
+  /** Keeps the clip under `fileName` (the gallery, or a download); asks for what that needs. */
+  save(clip: FinishedClip, fileName: string): Promise<SnapshotOutcome>;
 }

@@ -9,6 +9,7 @@ import { keepAwake } from './keep_awake';
 import { libVlcDialogCause } from './libvlc_failure';
 import { GRID_TILE_OPTIONS, LIVE_VIEW_CACHING } from './libvlc_options';
 import type { LibVlcPlayer } from './libvlc_player';
+import { useLibVlcRecordings } from './libvlc_recording';
 import { useLibVlcSnapshots } from './libvlc_snapshot';
 import { libVlcUrl } from './libvlc_url';
 import { useStallWatch } from './use_stall_watch';
@@ -60,6 +61,7 @@ export function VideoSurface({
   const [paused, setPaused] = useState(false);
   const keepAwakeTag = useId();
   const snapshots = useLibVlcSnapshots();
+  const recordings = useLibVlcRecordings();
   // libVLC draws the picture in a box of the fixed proportions.
   const pictureSize = usePictureSize();
   useEffect(() => pictureSize(settings.aspectRatio, 1));
@@ -100,6 +102,7 @@ export function VideoSurface({
             ref={(instance) => {
               view.current = instance;
               snapshots.attach(instance);
+              recordings.attach(instance);
             }}
             style={containBox(area, settings.aspectRatio)}
             source={libVlcUrl(state.source)}
@@ -113,6 +116,7 @@ export function VideoSurface({
             playInBackground={!settings.pauseInBackground}
             onPlaying={() => {
               snapshots.showed();
+              recordings.showed();
               setPlaying(true);
               setPaused(false);
               player.reportPlaying();
@@ -128,8 +132,9 @@ export function VideoSurface({
               player.reportFailed();
             }}
             onSnapshotTaken={(event) => snapshots.taken(event.path)}
+            onRecordChanged={(event) => recordings.recordChanged(event)}
             onEncounteredError={(event) => {
-              if (snapshots.claimsError(event)) return;
+              if (snapshots.claimsError(event) || recordings.claimsError(event)) return;
               setPlaying(false);
               player.reportFailed();
             }}

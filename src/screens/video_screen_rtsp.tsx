@@ -12,10 +12,12 @@ import { VolumeRampPainter } from '../helpers/volume_ramp_painter';
 import { watchStalls } from '../live/stall_watch';
 import { StreamTries } from '../live/stream_tries';
 import type { VideoSurfaceSettings } from '../platform/interfaces';
+import { ClipSlot, ClipSlotContext } from '../platform/clip_slot';
 import { mediaEngine, type EnginePlayer } from '../platform/media_engine';
 import { PictureSlot, PictureSlotContext } from '../platform/picture_slot';
 import { VideoSurface } from '../platform/video_surface';
 import type { AppNavigation, ScreenProps } from '../routes';
+import { RecordButton, RecordingIndicator, useClipRecording } from '../views/clip_control';
 import { LivePicture } from '../views/live_picture';
 import { PlaybackOverlay } from '../views/playback_overlay';
 import { SnapshotButton, SnapshotNotice, useSnapshot } from '../views/snapshot_control';
@@ -123,30 +125,43 @@ export function VideoScreenRtsp({ route }: ScreenProps<'VideoScreenRtsp'>) {
   const state = useScreenState(() => new _VideoScreenRtspState(route.params, navigation));
   const [pictureSlot] = useState(() => new PictureSlot());
   const snapshot = useSnapshot(pictureSlot, route.params.nickname);
+  const [clipSlot] = useState(() => new ClipSlot());
+  const clip = useClipRecording(clipSlot, route.params.nickname);
   return (
     <LiveViewFrame state={state}>
       <LivePicture>
         <ZoomableArea>
           <PictureSlotContext.Provider value={pictureSlot}>
-            {state.openPlayer ? (
-              // Each try's player has a surface of its own, also when "Retry now" replaces a try still connecting.
-              <VideoSurface
-                key={state.stream.tryNumber}
-                binding={mediaEngine.bindVideo(state.openPlayer)}
-                settings={SURFACE_SETTINGS}
-                watchStalls={watchStalls}
-                Overlay={PlaybackOverlay}
-              />
-            ) : (
-              <View style={styles.black} />
-            )}
+            <ClipSlotContext.Provider value={clipSlot}>
+              {state.openPlayer ? (
+                // Each try's player has a surface of its own, also when "Retry now" replaces a try still connecting.
+                <VideoSurface
+                  key={state.stream.tryNumber}
+                  binding={mediaEngine.bindVideo(state.openPlayer)}
+                  settings={SURFACE_SETTINGS}
+                  watchStalls={watchStalls}
+                  Overlay={PlaybackOverlay}
+                />
+              ) : (
+                <View style={styles.black} />
+              )}
+            </ClipSlotContext.Provider>
           </PictureSlotContext.Provider>
         </ZoomableArea>
       </LivePicture>
       <StreamStatus stream={state.stream} />
-      <SnapshotNotice message={snapshot.message} />
+      <RecordingIndicator recording={clip.recording} elapsedMs={clip.elapsedMs} />
+      <SnapshotNotice message={clip.message ?? snapshot.message} />
       <View style={styles.volumeRow} pointerEvents="box-none" testID="volume-row">
         <SnapshotButton color={globalCor1} style={styles.volumeButton} onPress={snapshot.take} />
+        {clip.available ? (
+          <RecordButton
+            recording={clip.recording}
+            color={globalCor1}
+            style={styles.volumeButton}
+            onPress={clip.press}
+          />
+        ) : null}
         <View style={styles.volumeButtons}>
           <VolumeButton icon="volume-low" label="Volume down" onPress={() => state._volumeDown()} />
           <View

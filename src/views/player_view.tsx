@@ -9,12 +9,14 @@ import { watchStalls } from '../live/stall_watch';
 import { indicatorIcon, volumeForLevel } from '../live/volume_drag';
 import { useObserved } from '../observable';
 import { useAppInForeground } from '../platform/app_activity';
+import { ClipSlot, ClipSlotContext } from '../platform/clip_slot';
 import { controlKeys } from '../platform/control_keys';
 import { focus } from '../platform/focus';
 import { PictureSlot, PictureSlotContext } from '../platform/picture_slot';
 import { VideoElement } from '../platform/player_view/video_element';
 import { useScreenSize } from '../platform/screen_size';
 import { ZoomedPicture } from '../platform/zoomed_picture';
+import { RecordButton, RecordingIndicator, useClipRecording } from './clip_control';
 import { DecorativeIcon } from './decorative_icon';
 import { useKeepDisplayOn } from './keep_display_on';
 import { LivePictureNickname, useLivePictureName } from './live_picture';
@@ -79,7 +81,10 @@ function PlayerView({
   const pictureName = useLivePictureName();
   const zoom = usePictureZoom();
   const [pictureSlot] = useState(() => new PictureSlot());
-  const snapshot = useSnapshot(pictureSlot, useContext(LivePictureNickname));
+  const nickname = useContext(LivePictureNickname);
+  const snapshot = useSnapshot(pictureSlot, nickname);
+  const [clipSlot] = useState(() => new ClipSlot());
+  const clip = useClipRecording(clipSlot, nickname);
 
   useEffect(() => {
     controls.start();
@@ -93,7 +98,13 @@ function PlayerView({
 
   useKeepDisplayOn();
 
-  const layerShown = controls.layerShown;
+  // The layer stays while a clip records, and 5 s more once it ends.
+  const layerShown = controls.layerShown || clip.recording;
+  const wasRecording = useRef(false);
+  useEffect(() => {
+    if (wasRecording.current && !clip.recording) controls.show();
+    wasRecording.current = clip.recording;
+  }, [clip.recording, controls]);
   const layer = useRef<View>(null);
   useEffect(() => focus.setInert(layer.current, !layerShown), [layerShown]);
   useEffect(() => {
@@ -161,16 +172,18 @@ function PlayerView({
             <ZoomProvider zoom={zoom}>
               <ZoomedPicture>
                 <PictureSlotContext.Provider value={pictureSlot}>
-                  <VideoElement
-                    key={controls.tryNumber}
-                    url={source.url}
-                    volume={controls.volume}
-                    paused={paused}
-                    watchStalls={watchStalls}
-                    onReady={() => controls.markReady()}
-                    onPlaying={() => controls.markPlaying()}
-                    onFailed={(cause) => controls.markFailed(cause)}
-                  />
+                  <ClipSlotContext.Provider value={clipSlot}>
+                    <VideoElement
+                      key={controls.tryNumber}
+                      url={source.url}
+                      volume={controls.volume}
+                      paused={paused}
+                      watchStalls={watchStalls}
+                      onReady={() => controls.markReady()}
+                      onPlaying={() => controls.markPlaying()}
+                      onFailed={(cause) => controls.markFailed(cause)}
+                    />
+                  </ClipSlotContext.Provider>
                 </PictureSlotContext.Provider>
               </ZoomedPicture>
             </ZoomProvider>
@@ -179,7 +192,8 @@ function PlayerView({
       </GestureDetector>
       <StreamStatus stream={controls} />
       {controls.indicatorShown ? <VolumeIndicator level={controls.dragLevel ?? 0} /> : null}
-      <SnapshotNotice message={snapshot.message} />
+      <RecordingIndicator recording={clip.recording} elapsedMs={clip.elapsedMs} />
+      <SnapshotNotice message={clip.message ?? snapshot.message} />
       {settings.controlsLayer ? (
         <Animated.View
           ref={layer}
@@ -200,6 +214,19 @@ function PlayerView({
             }}
             {...layerButtonFocus}
           />
+          {clip.available ? (
+            <RecordButton
+              style={styles.record}
+              recording={clip.recording}
+              color={CONTROL_COLOR}
+              containerColor={CONTROL_BACKDROP}
+              onPress={() => {
+                controls.layerButtonPressed();
+                clip.press();
+              }}
+              {...layerButtonFocus}
+            />
+          ) : null}
           {settings.muteButton ? (
             <IconButton
               style={styles.mute}
@@ -245,6 +272,7 @@ const styles = StyleSheet.create({
   picture: { outlineOffset: -4 },
   mute: { position: 'absolute', top: 4, right: 4 },
   snapshot: { position: 'absolute', top: 4, right: 56 },
+  record: { position: 'absolute', top: 4, right: 108 },
   indicatorRow: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   indicator: {
     flexDirection: 'row',

@@ -41,7 +41,9 @@ export const LibVlcPlayerView = forwardRef<LibVlcPlayerViewRef, LibVlcPlayerView
         pause: command('pause', () => view.props.onPaused?.()),
         stop: command('stop', () => view.props.onStopped?.()),
         seek: command('seek'),
-        record: command('record'),
+        record: async (path?: string) => {
+          libVlcLog.push(path === undefined ? 'record' : `record ${path}`);
+        },
         snapshot: async (path: string) => {
           libVlcLog.push(`snapshot ${path}`);
         },

@@ -3,6 +3,7 @@ import { View } from 'react-native';
 
 import type { SnapshotPicture, VideoElementProps } from '../../src/platform/interfaces';
 import { usePictureGrab } from '../../src/platform/picture_slot';
+import { useFakeClips } from './clips';
 
 type MountedVideo = {
   readonly props: VideoElementProps;
@@ -34,6 +35,7 @@ export function VideoElement(props: VideoElementProps) {
   });
   const [grab] = useState(() => async () => entry.current?.picture ?? null);
   usePictureGrab(grab);
+  useFakeClips(() => entry.current?.picture);
   useEffect(() => {
     const video = (entry.current ??= {
       get props() {

@@ -6,6 +6,7 @@ import { CAMERA_FAILURE } from '../camera_failure';
 import type { VideoElementProps } from '../interfaces';
 import { libVlcDialogCause } from '../libvlc_failure';
 import { GRID_TILE_OPTIONS, LIVE_VIEW_CACHING } from '../libvlc_options';
+import { useLibVlcRecordings } from '../libvlc_recording';
 import { libVlcUrl } from '../libvlc_url';
 import { useLibVlcSnapshots } from '../libvlc_snapshot';
 import { useStallWatch } from '../use_stall_watch';
@@ -38,6 +39,7 @@ export function VideoElement(props: VideoElementProps) {
     onFailed(CAMERA_FAILURE.noAnswer),
   );
   const snapshots = useLibVlcSnapshots();
+  const recordings = useLibVlcRecordings();
   const pictureSize = usePictureSize();
 
   useEffect(() => {
@@ -51,6 +53,7 @@ export function VideoElement(props: VideoElementProps) {
       ref={(instance) => {
         view.current = instance;
         snapshots.attach(instance);
+        recordings.attach(instance);
       }}
       style={StyleSheet.absoluteFill}
       source={libVlcUrl(url)}
@@ -64,6 +67,7 @@ export function VideoElement(props: VideoElementProps) {
       }}
       onPlaying={() => {
         snapshots.showed();
+        recordings.showed();
         setInterrupted(false);
         onPlaying();
       }}
@@ -72,8 +76,9 @@ export function VideoElement(props: VideoElementProps) {
       }}
       onTimeChanged={stall.picture}
       onSnapshotTaken={(event) => snapshots.taken(event.path)}
+      onRecordChanged={(event) => recordings.recordChanged(event)}
       onEncounteredError={(event) => {
-        if (!snapshots.claimsError(event)) onFailed();
+        if (!snapshots.claimsError(event) && !recordings.claimsError(event)) onFailed();
       }}
       onEndReached={() => onFailed()}
       onDialogDisplay={(dialog) => {
