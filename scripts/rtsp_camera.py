@@ -33,6 +33,7 @@ parser.add_argument("--digest", action="store_true")
 parser.add_argument("--key-frame-seconds", type=int)
 parser.add_argument("--udp-only", action="store_true")
 parser.add_argument("--log-sessions", action="store_true")
+parser.add_argument("--flip-seconds", type=float)
 args = parser.parse_args()
 if args.no_audio:
     args.audio = "none"
@@ -192,6 +193,31 @@ if args.key_frame_seconds is not None:
     GLib.timeout_add_seconds(10, announce_ready)
 else:
     announce_ready()
+if args.flip_seconds:
+    # The whole picture turns from black to white and back every N seconds,
+    # as a light switched in front of the camera; each switch prints
+    # "flip <epoch ms> <colour>" as it is made.
+    scenes = []
+    colour = "black"
+
+    def show_scene(pipeline):
+        found, scene = pipeline.iterate_all_by_element_factory_name("videotestsrc").next()
+        if found == Gst.IteratorResult.OK:
+            Gst.util_set_object_arg(scene, "pattern", colour)
+            scenes.append(scene)
+
+    def flip():
+        global colour
+        colour = "white" if colour == "black" else "black"
+        for scene in scenes:
+            Gst.util_set_object_arg(scene, "pattern", colour)
+        print(f"flip {GLib.get_real_time() // 1000} {colour}", flush=True)
+        return True
+
+    if args.key_frame_seconds is not None:
+        show_scene(encoder)
+    factory.connect("media-configure", lambda _factory, media: show_scene(media.get_element()))
+    GLib.timeout_add(round(args.flip_seconds * 1000), flip)
 try:
     GLib.MainLoop().run()
 except KeyboardInterrupt:
