@@ -16,6 +16,9 @@ const NATIVE_LIBRARIES = [
   'react-native-permissions',
   'expo-media-library',
   'expo-file-system',
+  'expo-sharing',
+  'expo-document-picker',
+  'expo-crypto',
   'hls.js',
 ];
 

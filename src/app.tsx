@@ -12,6 +12,7 @@ import { globalCor1, globalCor2 } from './helpers/globals';
 import { TouchGuardLayer, usePushTouchGuard } from './helpers/push_touch_guard';
 import { StoredDataWatch } from './helpers/stored_data_watch';
 import {
+  BackupScreen,
   ConfiguracoesScreen,
   GridScreen,
   SobreScreen,
@@ -88,6 +89,7 @@ export function App() {
                   <Stack.Screen name="ConfiguracoesScreen" component={ConfiguracoesScreen} />
                   <Stack.Screen name="SobreScreen" component={SobreScreen} />
                   <Stack.Screen name="GridScreen" component={GridScreen} />
+                  <Stack.Screen name="BackupScreen" component={BackupScreen} />
                   <Stack.Screen name="VideoScreenRtsp" component={VideoScreenRtsp} />
                   <Stack.Screen name="VideoScreenHttp" component={VideoScreenHttp} />
                 </Stack.Navigator>

@@ -16,6 +16,7 @@ export type RootStackParamList = {
   ConfiguracoesScreen: undefined;
   SobreScreen: undefined;
   GridScreen: undefined;
+  BackupScreen: undefined;
   VideoScreenRtsp: LiveViewParams;
   VideoScreenHttp: LiveViewParams;
 };

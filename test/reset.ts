@@ -7,6 +7,7 @@ import {
 } from '../src/helpers/globals';
 import { unreadChanges } from '../src/helpers/unread_changes';
 import { setAppInForeground } from './fakes/app_activity';
+import { backupFiles } from './fakes/backup_files';
 import { deviceInfo } from './fakes/device_info';
 import { displayControl } from './fakes/display_control';
 import { earlyStream } from './fakes/early_stream';
@@ -34,6 +35,7 @@ export function resetPlatformAndGlobals(): void {
   setAppInForeground(true);
   resetVideoElements();
   snapshotSaver.reset();
+  backupFiles.reset();
   deviceInfo.level = 34;
   setRegistry({ nickName: [], url: [], showOpenApp: [], id: [], delete: [] });
   setGlobalOpenFavorite('N');

@@ -50,6 +50,11 @@ export function DrawerNavigation({ open, areaRef }: { open: boolean; areaRef?: R
         onPress={() => navigation.push('GridScreen')}
       />
       <DrawerEntry
+        icon="content-save"
+        label="Backup"
+        onPress={() => navigation.push('BackupScreen')}
+      />
+      <DrawerEntry
         icon="information"
         label="About this app"
         onPress={() => navigation.push('SobreScreen')}

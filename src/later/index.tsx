@@ -12,6 +12,7 @@ export const DrawerNavigation = laterComponent(laterSet, (set) => set.DrawerNavi
 export const HomeForm = laterComponent(laterSet, (set) => set.HomeForm, <LoadingSpinner />);
 export const ConfiguracoesScreen = laterComponent(laterSet, (set) => set.ConfiguracoesScreen);
 export const GridScreen = laterComponent(laterSet, (set) => set.GridScreen);
+export const BackupScreen = laterComponent(laterSet, (set) => set.BackupScreen);
 export const SobreScreen = laterComponent(laterSet, (set) => set.SobreScreen);
 export const VideoScreenHttp = laterComponent(laterSet, (set) => set.VideoScreenHttp);
 export const VideoScreenRtsp = laterComponent(laterSet, (set) => set.VideoScreenRtsp);

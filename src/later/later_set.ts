@@ -8,6 +8,7 @@ export { DrawerNavigation } from '../helpers/drawer_content';
 export { HomeForm } from '../screens/home_form';
 export { ConfiguracoesScreen } from '../screens/configuracoes_screen';
 export { GridScreen } from '../screens/grid_screen';
+export { BackupScreen } from '../screens/backup_screen';
 export { SobreScreen } from '../screens/sobre_screen';
 export { VideoScreenHttp } from '../screens/video_screen_http';
 export { VideoScreenRtsp } from '../screens/video_screen_rtsp';

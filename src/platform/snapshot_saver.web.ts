@@ -1,21 +1,11 @@
+import { downloadBlob } from './browser_download';
 import type { SnapshotSaver } from './interfaces';
-
-/** How long the download's address outlives the click that starts it. */
-const KEEP_URL_MS = 60_000;
 
 /** Hands the JPEG to the browser as a download under the given name. */
 export const snapshotSaver: SnapshotSaver = {
   async save(picture, fileName) {
     if (picture.kind !== 'jpeg') return 'failed';
-    const url = URL.createObjectURL(picture.blob);
-    const link = document.createElement('a');
-    link.href = url;
-    link.download = fileName;
-    link.style.display = 'none';
-    document.body.appendChild(link);
-    link.click();
-    link.remove();
-    setTimeout(() => URL.revokeObjectURL(url), KEEP_URL_MS);
+    downloadBlob(picture.blob, fileName);
     return 'saved';
   },
 };

@@ -3,6 +3,7 @@ import { Image, ScrollView, StyleSheet, Text } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { followImports } from '../helpers/backup_import';
 import { delay } from '../helpers/delay';
 import { forcePortrait } from '../helpers/display_modes';
 import { DrawerPage } from '../helpers/drawer_navigation';
@@ -60,9 +61,15 @@ class _HomeScreenState extends ScreenState {
     void this._forcePortrait();
     this.loadDone = this._loadStoredValues();
     void this._startDelay();
-    this.stopFollowingStore = preferencesStore.subscribe((event) => {
+    const stopFollowingWrites = preferencesStore.subscribe((event) => {
       if (event === 'read' || event === 'changed') this.takeStoredIn(event === 'read');
     });
+    // After a replace the ids name the file's cameras: the choice starts over.
+    const stopFollowingImports = followImports((replaced) => this.takeStoredIn(false, replaced));
+    this.stopFollowingStore = () => {
+      stopFollowingWrites();
+      stopFollowingImports();
+    };
   }
 
   override closed(): void {
@@ -86,19 +93,21 @@ class _HomeScreenState extends ScreenState {
   }
 
   /**
-   * The stored cameras and settings came in late, or another window changed
-   * them: the check boxes show what is stored, and a list already out
-   * follows, keeping the chosen camera (which a late read moves behind the
-   * stored ones) while it is listed.
+   * The stored cameras and settings came in late, another window changed
+   * them, or an import did: the check boxes show what is stored, and a list
+   * already out follows, keeping the chosen camera (which a late read moves
+   * behind the stored ones) while it is listed, unless the list was replaced.
    */
-  private takeStoredIn(late: boolean): void {
+  private takeStoredIn(late: boolean, replaced = false): void {
     this.setState(() => {
       this.readSettings();
       if (this._loading) return;
       const chosen = Number(this._selectedId) || 0;
-      this.listCameras(
-        late && chosen > 0 ? String(chosen + unreadChanges.movedBy) : this._selectedId,
-      );
+      if (replaced) this.listCameras('');
+      else
+        this.listCameras(
+          late && chosen > 0 ? String(chosen + unreadChanges.movedBy) : this._selectedId,
+        );
     });
   }
 

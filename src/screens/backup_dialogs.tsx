@@ -1,0 +1,216 @@
+import { useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { Button, Dialog, Text, TextInput, useTheme } from 'react-native-paper';
+
+import type { DialogContext } from '../helpers/dialog_host';
+import { globalCor1 } from '../helpers/globals';
+
+// The backup screen's dialogs: the passphrase (typed twice for an export),
+// what to do with the cameras of a file, and the confirmation of a replace.
+// Each resolves with the user's answer once it closes; a passphrase lives
+// only in its dialog, and is gone with it.
+
+export const PASSPHRASE_MIN_LENGTH = 8;
+export const SHORT_PASSPHRASE_MESSAGE = 'Use at least 8 characters';
+export const DIFFERENT_PASSPHRASES_MESSAGE = 'The passphrases differ';
+
+/** "1 camera", "3 cameras". */
+export const cameraCount = (count: number) => `${count} ${count === 1 ? 'camera' : 'cameras'}`;
+
+type PassphraseRequest = {
+  title: string;
+  /** The button that goes on with the passphrase. */
+  action: string;
+  /** The passphrase is asked twice: it is a new one. */
+  twice: boolean;
+};
+
+/** Asks for a passphrase; null when the user cancels. */
+export function askPassphrase(
+  context: DialogContext,
+  request: PassphraseRequest,
+): Promise<string | null> {
+  let typed: string | null = null;
+  return context
+    .showDialog({
+      title: request.title,
+      dismissable: true,
+      render: (close) => (
+        <PassphraseDialog
+          {...request}
+          onCancel={close}
+          onDone={(passphrase) => {
+            typed = passphrase;
+            close();
+          }}
+        />
+      ),
+    })
+    .then(() => typed);
+}
+
+function PassphraseDialog({
+  title,
+  action,
+  twice,
+  onCancel,
+  onDone,
+}: PassphraseRequest & { onCancel: () => void; onDone: (passphrase: string) => void }) {
+  const { colors } = useTheme();
+  const [passphrase, setPassphrase] = useState('');
+  const [again, setAgain] = useState('');
+  const [problem, setProblem] = useState<string | null>(null);
+
+  const submit = () => {
+    // Counted in characters, as the user sees them, not in UTF-16 units.
+    if (Array.from(passphrase).length < PASSPHRASE_MIN_LENGTH) {
+      setProblem(SHORT_PASSPHRASE_MESSAGE);
+    } else if (twice && again !== passphrase) {
+      setProblem(DIFFERENT_PASSPHRASES_MESSAGE);
+    } else {
+      onDone(passphrase);
+    }
+  };
+
+  return (
+    <>
+      <Dialog.Title>{title}</Dialog.Title>
+      <Dialog.Content style={styles.fields}>
+        <PassphraseField
+          label="Passphrase"
+          value={passphrase}
+          onChange={setPassphrase}
+          onSubmit={submit}
+        />
+        {twice ? (
+          <PassphraseField
+            label="Passphrase again"
+            value={again}
+            onChange={setAgain}
+            onSubmit={submit}
+          />
+        ) : null}
+        {problem !== null ? (
+          <Text
+            variant="bodyMedium"
+            style={{ color: colors.error }}
+            accessibilityLiveRegion="polite"
+            role="alert"
+          >
+            {problem}
+          </Text>
+        ) : null}
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button textColor={globalCor1} onPress={onCancel}>
+          Cancel
+        </Button>
+        <Button textColor={globalCor1} onPress={submit}>
+          {action}
+        </Button>
+      </Dialog.Actions>
+    </>
+  );
+}
+
+/** A hidden field that the keyboard neither learns from nor offers to fill. */
+function PassphraseField({
+  label,
+  value,
+  onChange,
+  onSubmit,
+}: {
+  label: string;
+  value: string;
+  onChange: (text: string) => void;
+  onSubmit: () => void;
+}) {
+  return (
+    <TextInput
+      mode="outlined"
+      label={label}
+      accessibilityLabel={label}
+      value={value}
+      onChangeText={onChange}
+      onSubmitEditing={onSubmit}
+      secureTextEntry
+      autoCapitalize="none"
+      autoCorrect={false}
+      autoComplete="off"
+      importantForAutofill="no"
+    />
+  );
+}
+
+/** What to do with the cameras of a file: add them, replace the list with them, or nothing. */
+export type ImportChoice = 'add' | 'replace' | null;
+
+export function askHowToImport(context: DialogContext, inFile: number): Promise<ImportChoice> {
+  let choice: ImportChoice = null;
+  const title = `${cameraCount(inFile)} in the file`;
+  const choose = (chosen: ImportChoice, close: () => void) => {
+    choice = chosen;
+    close();
+  };
+  return context
+    .showDialog({
+      title,
+      dismissable: true,
+      render: (close) => (
+        <>
+          <Dialog.Title>{title}</Dialog.Title>
+          <Dialog.Actions style={styles.choices}>
+            <Button textColor={globalCor1} onPress={() => choose('add', close)}>
+              Add to my list
+            </Button>
+            <Button textColor={globalCor1} onPress={() => choose('replace', close)}>
+              Replace my list
+            </Button>
+            <Button textColor={globalCor1} onPress={close}>
+              Cancel
+            </Button>
+          </Dialog.Actions>
+        </>
+      ),
+    })
+    .then(() => choice);
+}
+
+/** The confirmation before the list is replaced; true when the user goes on. */
+export function confirmReplace(context: DialogContext, onPhone: number): Promise<boolean> {
+  let confirmed = false;
+  return context
+    .showDialog({
+      title: 'Confirm?',
+      dismissable: false,
+      render: (close) => (
+        <>
+          <Dialog.Title>Confirm?</Dialog.Title>
+          <Dialog.Content>
+            <Text variant="bodyMedium">{`Replace the ${cameraCount(onPhone)} on this phone?`}</Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button textColor={globalCor1} onPress={close}>
+              Cancel
+            </Button>
+            <Button
+              textColor={globalCor1}
+              onPress={() => {
+                confirmed = true;
+                close();
+              }}
+            >
+              Replace my list
+            </Button>
+          </Dialog.Actions>
+        </>
+      ),
+    })
+    .then(() => confirmed);
+}
+
+const styles = StyleSheet.create({
+  fields: { gap: 8 },
+  // Three choices, each on its own line, so that large text never cuts one.
+  choices: { flexDirection: 'column', alignItems: 'flex-end', gap: 4 },
+});
