@@ -68,7 +68,8 @@ function relayRoutes(
   /** The camera that a request with the page's token asks for; throws a RelayError. */
   const askedTarget = (request) => {
     if (!checkToken(request)) throw new RelayError(403, 'The relay token is missing or wrong');
-    return parseCameraUrl(request.body?.url);
+    // Whether the page's player decodes H.265, so an H.265 camera's video passes as sent.
+    return { ...parseCameraUrl(request.body?.url), decodesHevc: request.body?.hevc === true };
   };
 
   /** A camera connection's slot, or the refusal when all are taken. */

@@ -5,8 +5,9 @@
 // port, passes the bytes on. Until the first interleaved frame ("$") it
 // reads each of the camera's RTSP answers: a 3xx ends both sides before
 // ffmpeg sees it, and the last answer tells why a camera that was not read
-// refused (a wrong login, a missing path). The camera's connection failing
-// is told apart here too, from its error code, not from ffmpeg's words.
+// refused (a wrong login, a missing path, a transport it does not offer).
+// The camera's connection failing is told apart here too, from its error
+// code, not from ffmpeg's words.
 const { Buffer } = require('node:buffer');
 const net = require('node:net');
 
@@ -17,6 +18,26 @@ const RTSP_PORT = 554;
 const MAX_ANSWER = 64 * 1024;
 const HEAD_END = Buffer.from('\r\n\r\n');
 const INTERLEAVED = 0x24; // "$"
+/** The RTSP answer of a camera that does not offer the transport asked for. */
+const UNSUPPORTED_TRANSPORT = 461;
+/** The reader's requests kept to find the last one's method: more than one request line. */
+const REQUESTS_KEPT = 4096;
+const REQUEST_LINE = /(?:^|\n)([A-Z_]+) \S+ RTSP\/\d\.\d\r?\n/g;
+
+/** The host and port of the camera of `target` (from parseCameraUrl). */
+function cameraAddress(target) {
+  return {
+    host: target.url.hostname.replace(/^\[(.*)\]$/, '$1'),
+    port: Number(target.url.port) || RTSP_PORT,
+  };
+}
+
+/** The method of the last whole request line in `text`, or null. */
+function lastMethod(text) {
+  let method = null;
+  for (const found of text.matchAll(REQUEST_LINE)) method = found[1];
+  return method;
+}
 
 /** Connects to `host`:`port`; resolves with the socket, rejects with its cause. */
 function connectTo(host, port, { signal, timeoutMs }) {
@@ -43,22 +64,22 @@ function connectTo(host, port, { signal, timeoutMs }) {
 /**
  * Connects to the camera of `target` (from parseCameraUrl) and opens a
  * loopback port for one reader. Resolves with `{ url(user, password),
- * cause(), close() }`: `url` is the address the reader opens, with the
- * login it sends; `cause()` is why the camera was not read (a RelayError),
- * or null when nothing tells; `close()` ends both connections. Rejects
- * with the cause when the camera cannot be reached.
+ * cause(), transportRefused(), close() }`: `url` is the address the reader
+ * opens, with the login it sends; `cause()` is why the camera was not read
+ * (a RelayError), or null when nothing tells; `transportRefused()` whether
+ * the camera refused the transport of a SETUP (461) or never answered one;
+ * `close()` ends both connections. Rejects with the cause when the camera
+ * cannot be reached.
  */
 async function guardRtsp(target, { signal, timeoutMs }) {
-  const host = target.url.hostname.replace(/^\[(.*)\]$/, '$1');
-  const camera = await connectTo(host, Number(target.url.port) || RTSP_PORT, {
-    signal,
-    timeoutMs,
-  });
+  const { host, port: cameraPort } = cameraAddress(target);
+  const camera = await connectTo(host, cameraPort, { signal, timeoutMs });
   const server = net.createServer();
   let reader = null;
   let cause = null;
   let lastStatus = 0;
   let awaitingAnswer = false;
+  let requests = '';
   let streaming = false;
 
   const close = () => {
@@ -117,8 +138,10 @@ async function guardRtsp(target, { signal, timeoutMs }) {
     reader.on('error', close);
     reader.on('close', close);
     // A request of the reader waits for the camera's answer until one comes.
-    reader.on('data', () => {
-      if (!streaming) awaitingAnswer = true;
+    reader.on('data', (chunk) => {
+      if (streaming) return;
+      awaitingAnswer = true;
+      requests = (requests + chunk.toString('latin1')).slice(-REQUESTS_KEPT);
     });
     reader.pipe(camera);
     camera.on('data', onCameraData);
@@ -138,8 +161,12 @@ async function guardRtsp(target, { signal, timeoutMs }) {
       if (lastStatus >= 400) return causes.answered(lastStatus);
       return awaitingAnswer ? causes.timedOut() : null;
     },
+    transportRefused() {
+      if (lastStatus === UNSUPPORTED_TRANSPORT) return true;
+      return awaitingAnswer && lastMethod(requests) === 'SETUP';
+    },
     close,
   };
 }
 
-module.exports = { guardRtsp };
+module.exports = { cameraAddress, connectTo, guardRtsp };

@@ -1,15 +1,17 @@
-// RTSP cameras for the relay: ffprobe tells the camera's video codec, then
-// Debian's ffmpeg reads the camera over TCP with little buffering and writes
-// to its standard output, which the relay passes to the page: MPEG-TS for
-// the page's MSE player where the camera sends H.264 (as sent, sound as
-// AAC), multipart MJPEG otherwise. Both read the camera through the relay's
-// guard (rtsp_guard.cjs), which also tells why a camera was not read; their
-// own messages name the URL with its login, so they are never kept. Each
-// process lives exactly as long as its signal is not aborted.
+// RTSP cameras for the relay: one DESCRIBE (rtsp_describe.cjs) tells the
+// camera's codecs, then Debian's ffmpeg reads the camera through the relay's
+// guard (rtsp_guard.cjs), which also tells why a camera was not read, and
+// writes what the page plays to its standard output (rtsp_output.cjs). What
+// each camera sends, and whether it takes RTP over TCP or only over UDP, is
+// kept for its next opening. ffmpeg's own messages name the URL with its
+// login, so they are never kept. Each process lives exactly as long as its
+// signal is not aborted.
 const { execFileSync, spawn } = require('node:child_process');
 
 const { causes } = require('./relay_error.cjs');
+const { describeRtspCamera } = require('./rtsp_describe.cjs');
 const { guardRtsp } = require('./rtsp_guard.cjs');
+const { outputArgs, outputType } = require('./rtsp_output.cjs');
 
 /** Whether ffmpeg is on PATH, asked once. */
 let ffmpegFound = null;
@@ -25,39 +27,61 @@ function hasFfmpeg() {
   return ffmpegFound;
 }
 
-/** What the relay sends for a camera whose video is in `codec`. */
-const MPEG_TS = 'video/mp2t';
-const MJPEG = 'multipart/x-mixed-replace;boundary=rtspframe';
-const outputType = (codec) => (codec === 'h264' ? MPEG_TS : MJPEG);
+/** Cameras whose media and transport are kept, the least recently opened forgotten first. */
+const CAMERAS_KEPT = 64;
+/** Each camera's `{ video, audio, transport }`, by its URL without login. */
+const cameras = new Map();
 
-/** ffmpeg's output arguments for each output type. */
-const OUTPUTS = {
-  [MPEG_TS]: [
-    ...['-map', '0:v:0', '-map', '0:a:0?', '-c:v', 'copy', '-c:a', 'aac', '-b:a', '64k'],
-    ...['-muxdelay', '0', '-flush_packets', '1', '-f', 'mpegts', 'pipe:1'],
-  ],
-  [MJPEG]: [
-    ...['-map', '0:v:0', '-an', '-c:v', 'mjpeg', '-q:v', '5'],
-    ...['-flush_packets', '1', '-f', 'mpjpeg', '-boundary_tag', 'rtspframe', 'pipe:1'],
-  ],
-};
+/** What is kept of the camera of `target`, or undefined. */
+function keptCamera(target) {
+  const camera = cameras.get(target.url.href);
+  if (camera) {
+    cameras.delete(target.url.href);
+    cameras.set(target.url.href, camera);
+  }
+  return camera;
+}
 
-/** The arguments that ffprobe and ffmpeg share before the input's URL. */
-const transport = (timeoutMs) => ['-rtsp_transport', 'tcp', '-timeout', String(timeoutMs * 1000)];
+/** Keeps `media` for the camera of `target`, with the transport it took last; returns what is kept. */
+function keepCamera(target, media) {
+  const camera = { ...media, transport: keptCamera(target)?.transport ?? 'tcp' };
+  cameras.delete(target.url.href);
+  if (cameras.size >= CAMERAS_KEPT) cameras.delete(cameras.keys().next().value);
+  cameras.set(target.url.href, camera);
+  return camera;
+}
 
 /**
- * Runs `command` (ffprobe or ffmpeg) on the guarded camera, with the
- * arguments `argsFor(url)` gives for the guard's URL: resolves with
- * `{ child, guard, stop }` once the process runs, or rejects with the
- * camera's cause. An abort of `signal` or `stop()` ends both at any time;
- * the process's end closes the guard.
+ * Asks the camera for its codecs with one DESCRIBE; resolves with the
+ * content type the relay will send, or rejects with a RelayError when the
+ * camera cannot be read (with the abort's reason once `signal` is aborted).
  */
-async function startGuarded(target, command, argsFor, { signal, timeoutMs }) {
+async function probeRtspCamera(target, { signal, timeoutMs }) {
   if (!hasFfmpeg()) throw causes.noFfmpeg();
+  const media = await describeRtspCamera(target, { signal, timeoutMs });
+  return outputType(keepCamera(target, media).video);
+}
+
+/**
+ * Runs ffmpeg on the guarded camera with RTP over `transport`, writing
+ * `output`. Resolves with `{ stream }` once the first bytes come, or with
+ * `{ failure, transportRefused }` when ffmpeg ends first or nothing comes
+ * in `timeoutMs`: why, and whether the camera refused the transport.
+ */
+async function readCamera(target, transport, output, { signal, timeoutMs, log }) {
   const guard = await guardRtsp(target, { signal, timeoutMs });
-  const child = spawn(command, argsFor(guard.url(target.user, target.password)), {
-    stdio: ['ignore', 'pipe', 'ignore'],
-  });
+  const child = spawn(
+    'ffmpeg',
+    [
+      ...['-hide_banner', '-loglevel', 'error', '-nostdin'],
+      ...['-rtsp_transport', transport, '-timeout', String(timeoutMs * 1000)],
+      // Every packet read while the streams are probed goes out too: the
+      // first picture is the first key frame the camera sends.
+      ...['-flags', 'low_delay', '-probesize', '100000', '-analyzeduration', '200000'],
+      ...['-i', guard.url(target.user, target.password), ...output],
+    ],
+    { stdio: ['ignore', 'pipe', 'ignore'] },
+  );
   const stop = () => {
     if (child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
     guard.close();
@@ -68,73 +92,12 @@ async function startGuarded(target, command, argsFor, { signal, timeoutMs }) {
     signal.removeEventListener('abort', stop);
     guard.close();
   });
-  child.once('error', () => guard.close());
-  return { child, guard, stop };
-}
-
-/** Why `child` ended or was ended before it gave what was asked. */
-function failure(signal, guard, timedOut) {
-  if (signal.aborted) return signal.reason;
-  return guard.cause() ?? (timedOut ? causes.timedOut() : causes.unreadable());
-}
-
-/**
- * Asks ffprobe for the camera's video codec; resolves with the content type
- * the relay will send, or rejects with a RelayError when the camera cannot
- * be read (with the abort's reason once `signal` is aborted).
- */
-async function probeRtspCamera(target, { signal, timeoutMs }) {
-  const { child, guard, stop } = await startGuarded(
-    target,
-    'ffprobe',
-    (url) => [
-      ...['-v', 'error', ...transport(timeoutMs), '-analyzeduration', '0', '-probesize', '32768'],
-      ...['-select_streams', 'v:0', '-show_entries', 'stream=codec_name'],
-      ...['-of', 'default=nw=1:nk=1', url],
-    ],
-    { signal, timeoutMs },
-  );
-  let out = '';
-  child.stdout.on('data', (chunk) => (out += chunk));
-  let timedOut = false;
-  const timer = setTimeout(() => {
-    timedOut = true;
-    stop();
-  }, timeoutMs);
-  const code = await new Promise((resolve, reject) => {
-    child.once('close', resolve);
-    child.once('error', () => reject(causes.noFfmpeg()));
-  }).finally(() => clearTimeout(timer));
-  const codec = out.trim().split('\n')[0];
-  if (code === 0 && codec) return outputType(codec);
-  throw failure(signal, guard, timedOut);
-}
-
-/**
- * Starts ffmpeg for `target` (from parseCameraUrl), sending `type` (from
- * probeRtspCamera). Resolves with `{ stream }` once the first bytes come,
- * or rejects with a RelayError when ffmpeg ends first or nothing comes in
- * `timeoutMs`. An abort of `signal` ends ffmpeg at any time, before the
- * first bytes or after; the end of the stream ends it too.
- */
-async function openRtspCamera(target, type, { signal, timeoutMs, log }) {
-  const { child, guard, stop } = await startGuarded(
-    target,
-    'ffmpeg',
-    (url) => [
-      ...['-hide_banner', '-loglevel', 'error', '-nostdin', ...transport(timeoutMs)],
-      ...['-fflags', 'nobuffer', '-flags', 'low_delay'],
-      ...['-probesize', '100000', '-analyzeduration', '200000', '-i', url],
-      ...OUTPUTS[type],
-    ],
-    { signal, timeoutMs },
-  );
   let started = false;
   child.once('exit', (code) => {
     if (started && code) log(`relay: ${target.masked}: ffmpeg ended (${code})`);
   });
   let timedOut = false;
-  await new Promise((resolve, reject) => {
+  const outcome = await new Promise((resolve) => {
     const timer = setTimeout(() => {
       timedOut = true;
       stop();
@@ -146,21 +109,51 @@ async function openRtspCamera(target, type, { signal, timeoutMs, log }) {
       child.off('exit', ended);
       clearTimeout(timer);
       started = true;
-      resolve();
+      resolve({ stream: child.stdout });
     };
     const ended = () => {
       clearTimeout(timer);
-      reject(failure(signal, guard, timedOut));
+      if (signal.aborted) return resolve({ failure: signal.reason, transportRefused: false });
+      resolve({
+        failure: guard.cause() ?? (timedOut ? causes.timedOut() : causes.unreadable()),
+        transportRefused: guard.transportRefused(),
+      });
     };
     child.stdout.on('readable', firstBytes);
     child.once('exit', ended);
     child.once('error', () => {
       clearTimeout(timer);
-      reject(causes.noFfmpeg());
+      guard.close();
+      resolve({ failure: causes.noFfmpeg(), transportRefused: false });
     });
   });
-  child.stdout.once('close', stop);
-  return { stream: child.stdout };
+  if (outcome.stream) child.stdout.once('close', stop);
+  return outcome;
+}
+
+/**
+ * Starts ffmpeg for `target` (from parseCameraUrl), sending `type` (from
+ * probeRtspCamera); H.265 passes as sent when `target.decodesHevc`. Over
+ * TCP first; a camera that refuses it is read over UDP within the same
+ * opening, and from then on. Resolves with `{ stream }` once the first
+ * bytes come, or rejects with a RelayError when ffmpeg ends first or
+ * nothing comes in `timeoutMs`. An abort of `signal` ends ffmpeg at any
+ * time, before the first bytes or after; the end of the stream ends it too.
+ */
+async function openRtspCamera(target, type, { signal, timeoutMs, log }) {
+  if (!hasFfmpeg()) throw causes.noFfmpeg();
+  const camera =
+    keptCamera(target) ??
+    keepCamera(target, await describeRtspCamera(target, { signal, timeoutMs }));
+  const output = outputArgs(type, camera, target.decodesHevc === true);
+  const options = { signal, timeoutMs, log };
+  let read = await readCamera(target, camera.transport, output, options);
+  if (!read.stream && read.transportRefused && camera.transport === 'tcp') {
+    read = await readCamera(target, 'udp', output, options);
+    if (read.stream) camera.transport = 'udp';
+  }
+  if (!read.stream) throw read.failure;
+  return { stream: read.stream };
 }
 
 module.exports = { hasFfmpeg, probeRtspCamera, openRtspCamera };
