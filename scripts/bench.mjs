@@ -1,6 +1,8 @@
 // Benchmarks: builds the web export once, serves it on 127.0.0.1 with the
 // app's own server, drives it in Debian's Chromium and prints a table; the
-// figures go to bench/results.json.
+// figures go to bench/results.json. BENCH_ONLY=rtsp measures the RTSP
+// figures alone (into bench/tmp/results-rtsp.json), and TOLVAREN_WEB_BUILD
+// serves another export instead of building dist/.
 // Every figure that depends on the machine's speed stands beside a baseline
 // measured in the same run, and repeated figures quote the median.
 import { execFileSync } from 'node:child_process';
@@ -15,8 +17,19 @@ import {
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { HOME_START_DELAY_MS, resultsOf, round, tableOf } from './bench_figures.mjs';
+import { FIGURE_GROUPS, HOME_START_DELAY_MS, resultsOf, round, tableOf } from './bench_figures.mjs';
 import { GRID_CAMERAS, GRID_SOURCE, gridFigures, writeBareGridPage } from './bench_grid.mjs';
+import {
+  APP_PICTURE,
+  appFirstFrame,
+  liveViewAt,
+  median,
+  newPage,
+  sleep,
+  step,
+  timeToPicture,
+} from './bench_pages.mjs';
+import { rtspFigures } from './bench_rtsp.mjs';
 import chromiumLauncher from './chromium.cjs';
 import compileHints from './compile_hints.cjs';
 import seededPages from './seeded_page.cjs';
@@ -31,14 +44,21 @@ const { splitStartUpScript } = startUpSplit;
 const { MjpegServer } = streamServers;
 const { startRtspCamera } = thirdPartyCameras;
 const { startAppServer } = appServers;
-const { eventually, seededPage, storedCameras } = seededPages;
+const { eventually, storedCameras } = seededPages;
 
 const ROOT = resolve(import.meta.dirname, '..');
 const TMP = join(ROOT, 'bench', 'tmp');
+/** The export served: dist/, built by the run, unless TOLVAREN_WEB_BUILD names another. */
+const WEB_BUILD = resolve(process.env.TOLVAREN_WEB_BUILD ?? join(ROOT, 'dist'));
+/** The figure groups measured: all, or the one BENCH_ONLY names. */
+const ONLY = process.env.BENCH_ONLY;
+if (ONLY && !FIGURE_GROUPS.includes(ONLY)) {
+  throw new Error(`BENCH_ONLY names one of: ${FIGURE_GROUPS.join(', ')}`);
+}
+const GROUPS = ONLY ? [ONLY] : FIGURE_GROUPS;
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const ROUND_TRIPS = 50;
 const SOURCE = { width: 640, height: 360, fps: 25 };
-const PHONE = { width: 412, height: 915 };
 const FROZEN_CAUSE = 'The camera did not answer in time';
 const EXPO_ENV = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };
 // The empty page is exported as `npm run export:web` exports the app: tree-shaken,
@@ -48,17 +68,6 @@ const WEB_EXPORT_ENV = {
   EXPO_UNSTABLE_TREE_SHAKING: '1',
   EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
 };
-
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-};
-const sleep = (ms) => new Promise((done) => setTimeout(done, ms));
-
-function step(text) {
-  console.error(`· ${text}`);
-}
 
 function filesUnder(dir) {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>
@@ -120,55 +129,6 @@ function writeBarePage() {
   return dir;
 }
 
-const newPage = (browser, seed, viewport = PHONE) => seededPage(browser, seed, viewport);
-
-/**
- * Milliseconds from the next pointer press until `count` pictures (img or
- * video) under `selector` are decoded, seen at the first animation frame
- * that has them. The page watches from before the press: a watch started
- * once the click returns would look for the first time only after the
- * page's click handler has run and Playwright has set its script up.
- */
-async function timeToPicture(page, selector, press, count = 1) {
-  await page.evaluate(
-    ({ sel, n }) => {
-      window.__pressedAt = null;
-      window.__shownAt = null;
-      document.addEventListener('pointerdown', () => (window.__pressedAt = performance.now()), {
-        capture: true,
-        once: true,
-      });
-      const decoded = (element) =>
-        element instanceof HTMLVideoElement
-          ? element.readyState >= 2
-          : element.complete && element.naturalWidth > 0;
-      const look = () => {
-        const shown = [...document.querySelectorAll(sel)].filter(decoded).length >= n;
-        if (shown && window.__pressedAt !== null) window.__shownAt = performance.now();
-        else requestAnimationFrame(look);
-      };
-      requestAnimationFrame(look);
-    },
-    { sel: selector, n: count },
-  );
-  await press();
-  await page.waitForFunction(() => window.__shownAt !== null, null, { timeout: 20_000 });
-  return page.evaluate(() => window.__shownAt - window.__pressedAt);
-}
-
-const APP_PICTURE = '[data-testid="video-area"] img';
-
-/** Tap on "View Ipcam" to the first picture of the stored camera `url`, in the app at `app`. */
-async function appFirstFrame(browser, app, url, selector = APP_PICTURE) {
-  const page = await newPage(browser, storedCameras([{ nick: 'Cam', url }]));
-  await page.goto(app);
-  const view = page.getByText('View Ipcam');
-  await view.waitFor({ timeout: 10_000 });
-  const time = await timeToPicture(page, selector, () => view.click());
-  await page.context().close();
-  return time;
-}
-
 /** The app through the relay and with the element alone, each run beside a bare <img>. */
 async function firstFrame(browser, app, direct, bare, camera) {
   const appTimes = [];
@@ -197,25 +157,6 @@ async function rtspFirstFrame(browser, app) {
     await camera.stop();
   }
   return median(times);
-}
-
-/**
- * In the page: resolves with the time at which the live view's area first
- * holds `text`, or at which its spinner is gone (`text` null), checked at
- * every animation frame.
- */
-function liveViewAt(text) {
-  return new Promise((done) => {
-    const check = () => {
-      const area = [...document.querySelectorAll('[data-testid="video-area"]')].pop();
-      const reached = text
-        ? Boolean(area?.innerText.includes(text))
-        : Boolean(area) && !area.querySelector('[aria-label="Loading"]');
-      if (reached) done(Date.now());
-      else requestAnimationFrame(check);
-    };
-    check();
-  });
 }
 
 /**
@@ -510,11 +451,11 @@ function printTable(rows) {
   }
 }
 
-async function main() {
-  const began = Date.now();
-  mkdirSync(TMP, { recursive: true });
-  step('exporting the web build');
-  execFileSync('npm', ['run', 'export:web'], { cwd: ROOT, stdio: 'ignore' });
+/**
+ * The figures that need the whole setup: the exports' sizes, the empty
+ * Expo page, the bare pages and the MJPEG camera, each step's part of `m`.
+ */
+async function baseFigures(browser, app, m) {
   step('exporting the Android bundle');
   const androidDir = join(TMP, 'dist-android');
   execFileSync('npx', ['expo', 'export', '--platform', 'android', '--output-dir', androidDir], {
@@ -525,22 +466,18 @@ async function main() {
   step('exporting an empty Expo page');
   const emptyDir = exportEmptyPage();
 
-  const appServer = await startAppServer({ root: join(ROOT, 'dist') });
-  const directServer = await startAppServer({ root: join(ROOT, 'dist'), relay: false });
+  const directServer = await startAppServer({ root: WEB_BUILD, relay: false });
   const emptyServer = await startAppServer({ root: emptyDir, relay: false });
   const bareServer = await startAppServer({ root: writeBarePage(), relay: false });
   const bareGridDir = join(TMP, 'bare-grid');
   writeBareGridPage(bareGridDir);
   const bareGridServer = await startAppServer({ root: bareGridDir, relay: false });
-  const app = appServer.url;
   const direct = directServer.url;
   const empty = emptyServer.url;
   const bare = bareServer.url;
   const camera = await new MjpegServer(SOURCE).start();
-  const browser = await launchChromium();
 
   try {
-    const m = {};
     step('time to first frame');
     m.firstFrame = await firstFrame(browser, app, direct, bare, camera);
     step('RTSP first frame');
@@ -579,22 +516,46 @@ async function main() {
       })),
     };
     await Promise.all(gridCameras.map((gridCamera) => gridCamera.stop()));
-    m.webScripts = bundleSizes(join(ROOT, 'dist', '_expo'), '.js');
+    m.webScripts = bundleSizes(join(WEB_BUILD, '_expo'), '.js');
     m.hermes = bundleSizes(androidDir, '.hbc');
-    m.elapsedSeconds = (Date.now() - began) / 1000;
-
-    const results = resultsOf(m, { date: new Date().toISOString(), runs: RUNS, source: SOURCE });
-    mkdirSync(join(ROOT, 'bench'), { recursive: true });
-    writeFileSync(join(ROOT, 'bench', 'results.json'), `${JSON.stringify(results, null, 2)}\n`);
-    printTable(tableOf(m));
   } finally {
-    await browser.close();
     await camera.stop();
     await Promise.all(
-      [appServer, directServer, emptyServer, bareServer, bareGridServer].map((server) =>
-        server.close(),
-      ),
+      [directServer, emptyServer, bareServer, bareGridServer].map((server) => server.close()),
     );
+  }
+}
+
+async function main() {
+  const began = Date.now();
+  mkdirSync(TMP, { recursive: true });
+  if (!process.env.TOLVAREN_WEB_BUILD) {
+    step('exporting the web build');
+    execFileSync('npm', ['run', 'export:web'], { cwd: ROOT, stdio: 'ignore' });
+  }
+  const appServer = await startAppServer({ root: WEB_BUILD });
+  const app = appServer.url;
+  const browser = await launchChromium();
+
+  try {
+    const m = {};
+    if (GROUPS.includes('base')) await baseFigures(browser, app, m);
+    // The relay runs in this process: its ffmpeg children descend from it.
+    if (GROUPS.includes('rtsp')) m.rtsp = await rtspFigures({ browser, app, runs: RUNS });
+    m.elapsedSeconds = (Date.now() - began) / 1000;
+
+    const results = resultsOf(
+      m,
+      { date: new Date().toISOString(), runs: RUNS, source: SOURCE },
+      GROUPS,
+    );
+    // A run of one group alone keeps its figures apart from the whole run's.
+    const file = ONLY ? join(TMP, `results-${ONLY}.json`) : join(ROOT, 'bench', 'results.json');
+    writeFileSync(file, `${JSON.stringify(results, null, 2)}\n`);
+    printTable(tableOf(m, GROUPS));
+  } finally {
+    await browser.close();
+    await appServer.close();
   }
 }
 

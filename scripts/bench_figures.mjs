@@ -8,15 +8,21 @@
 //   show  how the table prints it (default: as stored)
 //   text  the words before it in the baseline column
 // An `also` part without `text` is kept but not printed.
+// `group` names the run that measures it ('base' unless given, 'rtsp'), or
+// 'every' for a figure that each run has.
 // `ratio` is value ÷ baseline, printed as "n×"; a path keeps it as well.
 // `value` may be a list of parts, printed "a / b / c", with a list of ratios.
+// A part that a run could not measure is null, printed "—".
 
 import { GRID_CAMERAS } from './bench_grid.mjs';
+import { RTSP_FIGURES } from './bench_rtsp_figures.mjs';
 
 // The home screen lists the cameras this long after it is first shown.
 export const HOME_START_DELAY_MS = 2000;
 
 export const round = (value, digits = 1) => Number(value.toFixed(digits));
+/** The groups of figures a run may measure alone (BENCH_ONLY). */
+export const FIGURE_GROUPS = ['base', 'rtsp'];
 const KB = (bytes) => round(bytes / 1000);
 const MB = (bytes) => round(bytes / 1e6, 2);
 
@@ -197,11 +203,17 @@ export const FIGURES = [
     value: { at: 'grid.streamsOpenAfterLeaving', of: (m) => m.grid.streamsOpenAfterLeaving },
     goal: '0',
   },
+  ...RTSP_FIGURES,
   {
     name: 'Elapsed (s)',
     value: { at: 'elapsedSeconds', of: (m) => round(m.elapsedSeconds, 0) },
+    group: 'every',
   },
 ];
+
+/** The figures that a run of `groups` measures. */
+const figuresOf = (groups) =>
+  FIGURES.filter((figure) => figure.group === 'every' || groups.includes(figure.group ?? 'base'));
 
 const list = (parts) => (Array.isArray(parts) ? parts : [parts]);
 
@@ -217,15 +229,18 @@ function store(results, at, value) {
 function evaluate(figure, m) {
   const values = list(figure.value).map((part) => part.of(m));
   const baselines = figure.baseline ? list(figure.baseline).map((part) => part.of(m)) : [];
-  const ratios = baselines.map((baseline, i) => round(values[i] / baseline, 2));
+  // A part a run could not measure (null) has no ratio either.
+  const ratios = baselines.map((baseline, i) =>
+    values[i] === null || baseline === null ? null : round(values[i] / baseline, 2),
+  );
   const also = (figure.also ?? []).map((part) => part.of(m));
   return { values, baselines, ratios, also };
 }
 
 /** The results document: every figure's stored parts at their paths, after `head`. */
-export function resultsOf(m, head) {
+export function resultsOf(m, head, groups = FIGURE_GROUPS) {
   const results = { ...head };
-  for (const figure of FIGURES) {
+  for (const figure of figuresOf(groups)) {
     const { values, baselines, ratios, also } = evaluate(figure, m);
     const put = (parts, got) =>
       list(parts ?? []).forEach((part, i) => part.at && store(results, part.at, got[i]));
@@ -240,11 +255,12 @@ export function resultsOf(m, head) {
 }
 
 /** The table's rows (figure, measured, baseline / ratio, goal), header first. */
-export function tableOf(m) {
+export function tableOf(m, groups = FIGURE_GROUPS) {
   const rows = [['Figure', 'Measured', 'Baseline / ratio', 'Goal']];
-  for (const figure of FIGURES) {
+  for (const figure of figuresOf(groups)) {
     const { values, baselines, ratios, also } = evaluate(figure, m);
-    const shown = (parts, got) => list(parts).map((part, i) => (part.show ?? String)(got[i]));
+    const shown = (parts, got) =>
+      list(parts).map((part, i) => (got[i] === null ? '—' : (part.show ?? String)(got[i])));
     const beside = [];
     if (figure.note) beside.push(figure.note);
     if (figure.baseline) {
@@ -253,7 +269,8 @@ export function tableOf(m) {
         .filter(Boolean);
       beside.push(`${texts.join(' ')} ${shown(figure.baseline, baselines).join(' / ')}`.trim());
     }
-    if (figure.ratio) beside.push(ratios.map((ratio) => `${ratio}×`).join(' / '));
+    if (figure.ratio)
+      beside.push(ratios.map((ratio) => (ratio === null ? '—' : `${ratio}×`)).join(' / '));
     (figure.also ?? []).forEach((part, i) => {
       if (part.text) beside.push(`${part.text} ${shown([part], [also[i]])}`);
     });
