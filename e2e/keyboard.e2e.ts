@@ -230,7 +230,7 @@ describe("the HTTP view's controls layer", () => {
       const layerButtons = page.getByRole('button', { name: /^(Snapshot|Mute)$/ });
       expect(await layerButtons.count()).toBe(0);
       const met: string[] = [];
-      for (let i = 0; i < 5; i++) {
+      for (let i = 0; i < 6; i++) {
         await page.keyboard.press('Tab');
         met.push(await focused(page));
       }
@@ -238,6 +238,7 @@ describe("the HTTP view's controls layer", () => {
         'button Gate',
         'img Live picture of Gate',
         'button Snapshot',
+        'button Record',
         'button Mute',
         'button Go to landscape',
       ]);

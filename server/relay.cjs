@@ -8,6 +8,7 @@ const { randomBytes } = require('node:crypto');
 const { cameraSessions } = require('./camera_sessions.cjs');
 const { httpCameras } = require('./camera_request.cjs');
 const { parseCameraUrl } = require('./camera_url.cjs');
+const { recordingRoutes } = require('./recordings.cjs');
 const { RelayError, causes, sendError, CORS } = require('./relay_error.cjs');
 const { hasFfmpeg, openRtspCamera, probeRtspCamera } = require('./rtsp_stream.cjs');
 const { onAbort, streamSlots, whenClosed } = require('./stream_slots.cjs');
@@ -246,7 +247,18 @@ function relayRoutes(
     );
   };
 
+  // Clips are one more viewer of a camera's session.
+  const recordings = recordingRoutes(app, {
+    checkToken,
+    askedTarget,
+    slotFor,
+    rtspTypeOf,
+    joinCamera,
+    refuseCamera,
+  });
+
   return {
+    recordings,
     /** Camera work held now: streams open and RTSP cameras being probed. */
     get openStreams() {
       return slots.size;

@@ -8,6 +8,7 @@ import type { VideoSurfaceProps, WatchStalls } from './interfaces';
 import type { RelayedPlayer } from './media_engine.web';
 import { responseLoader } from './mpegts_response_loader';
 import { useVideoFrames } from './player_view/frame_grab';
+import { useRelayClips } from './player_view/relay_clips';
 import { FILL, ImageStream } from './player_view/image_stream';
 import { CameraFailure, causeOf, readStream, relayStream } from './player_view/stream_source';
 import { watchDecodedFrames } from './player_view/video_frames';
@@ -61,6 +62,12 @@ export function VideoSurface({ binding, settings, watchStalls }: VideoSurfacePro
   const { state } = player;
   const source = state.stopped ? null : state.source;
   const [answer, setAnswer] = useState<Answer | null>(null);
+  const pictureShown = useRef(false);
+  useRelayClips(source, () => pictureShown.current);
+  const playing = () => {
+    pictureShown.current = true;
+    player.reportPlaying();
+  };
 
   useEffect(() => {
     if (source === null) return;
@@ -90,13 +97,14 @@ export function VideoSurface({ binding, settings, watchStalls }: VideoSurfacePro
             paused={false}
             watchStalls={watchStalls}
             onReady={() => undefined}
-            onPlaying={() => player.reportPlaying()}
+            onPlaying={playing}
             onError={(cause) => player.reportFailed(cause)}
           />
         ) : answer ? (
           <MseVideo
             response={answer.response}
             player={player}
+            onPlaying={playing}
             volume={state.volume}
             watchStalls={watchStalls}
           />
@@ -110,11 +118,14 @@ export function VideoSurface({ binding, settings, watchStalls }: VideoSurfacePro
 function MseVideo({
   response,
   player,
+  onPlaying,
   volume,
   watchStalls,
 }: {
   response: Response;
   player: RelayedPlayer;
+  /** Pictures arrive. */
+  onPlaying: () => void;
   volume: number;
   watchStalls: WatchStalls;
 }) {
@@ -126,6 +137,7 @@ function MseVideo({
   useVideoFrames(video);
   const pictureSize = usePictureSize();
   const reportPictureSize = useEffectEvent(pictureSize);
+  const reportPlaying = useEffectEvent(onPlaying);
 
   useEffect(() => {
     const element = video.current;
@@ -137,7 +149,7 @@ function MseVideo({
     };
     const playing = () => {
       reportPictureSize(element.videoWidth, element.videoHeight);
-      player.reportPlaying();
+      reportPlaying();
     };
     element.addEventListener('playing', playing);
     element.addEventListener('error', failed);

@@ -271,8 +271,9 @@ const styles = StyleSheet.create({
   // The browser's focus ring is drawn inside the picture: outside, the area clips it.
   picture: { outlineOffset: -4 },
   mute: { position: 'absolute', top: 4, right: 4 },
-  snapshot: { position: 'absolute', top: 4, right: 56 },
-  record: { position: 'absolute', top: 4, right: 108 },
+  // Left to right as the Tab order meets them: "Snapshot", "Record", "Mute".
+  snapshot: { position: 'absolute', top: 4, right: 108 },
+  record: { position: 'absolute', top: 4, right: 56 },
   indicatorRow: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   indicator: {
     flexDirection: 'row',

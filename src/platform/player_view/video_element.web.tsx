@@ -5,6 +5,7 @@ import type { VideoElementProps } from '../interfaces';
 import { usePictureSize } from '../zoomed_picture';
 import { useVideoFrames } from './frame_grab';
 import { FILL, ImageStream, type StreamError, type StreamProps } from './image_stream';
+import { useRelayClips } from './relay_clips';
 import { isHlsUrl, otherElement, streamElementFor, type StreamElementKind } from './stream_kind';
 import { watchDecodedFrames } from './video_frames';
 
@@ -19,6 +20,7 @@ export function VideoElement({ onFailed, onPlaying, ...props }: VideoElementProp
   const first = streamElementFor(props.url);
   const [kind, setKind] = useState<StreamElementKind>(first);
   const pictureShown = useRef(false);
+  useRelayClips(props.url, () => pictureShown.current);
   const playing = () => {
     pictureShown.current = true;
     onPlaying();
