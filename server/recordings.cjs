@@ -13,6 +13,7 @@ const { PassThrough } = require('node:stream');
 
 const { clipFormatOf, writeClip } = require('./clip_writer.cjs');
 const { RelayError, sendError } = require('./relay_error.cjs');
+const { onAbort } = require('./stream_slots.cjs');
 
 /** The bounds of the recordings: read at each use, so a test may lower them. */
 const RECORDING_LIMITS = {
@@ -106,7 +107,8 @@ function recordingRoutes(app, relay) {
       joined.member.leave();
     };
     recording.stop = stop;
-    slot.signal.addEventListener('abort', stop, { once: true });
+    // The page's answer closed (the page went away): the clip ends, and waits for its download.
+    onAbort(slot.signal, stop);
     recording.finished = ended(recording);
 
     const progress = new PassThrough();
