@@ -17,6 +17,7 @@ type AppServer = {
 const { startAppServer } = require('../server/app_server.cjs') as {
   startAppServer: (options: {
     root: string;
+    relay?: boolean;
     streamPorts: number[];
     sessionLingerMs: number;
     log: (line: string) => void;
@@ -45,17 +46,26 @@ const PASSWORD = 'Qx7-secret-pw';
 const DEFAULT_LIMITS = { ...RECORDING_LIMITS };
 const log: string[] = [];
 let server: AppServer;
+/** The build served alone, as a static host would: no relay. */
+let bare: AppServer;
 let browser: Browser;
 let mjpeg: MjpegServer;
 let rtsp: RtspCamera;
 
 beforeAll(async () => {
-  [server, browser, mjpeg, rtsp] = await Promise.all([
+  [server, bare, browser, mjpeg, rtsp] = await Promise.all([
     startAppServer({
       root: WEB_BUILD,
       streamPorts: [],
       sessionLingerMs: 0,
       log: (line) => log.push(line),
+    }),
+    startAppServer({
+      root: WEB_BUILD,
+      relay: false,
+      streamPorts: [],
+      sessionLingerMs: 0,
+      log: () => undefined,
     }),
     launchChromium(),
     new streams.MjpegServer().start(),
@@ -64,7 +74,7 @@ beforeAll(async () => {
 });
 afterAll(async () => {
   await browser?.close();
-  await server?.close();
+  await Promise.all([server?.close(), bare?.close()]);
   await Promise.all([mjpeg?.stop(), rtsp?.stop()]);
 });
 afterEach(() => Object.assign(RECORDING_LIMITS, DEFAULT_LIMITS));
@@ -73,12 +83,12 @@ afterEach(() => Object.assign(RECORDING_LIMITS, DEFAULT_LIMITS));
 const mjpegWithLogin = () => mjpeg.url.replace('http://', `http://admin:${PASSWORD}@`);
 const rtspWithLogin = () => rtsp.url.replace('rtsp://', `rtsp://admin:${PASSWORD}@`);
 
-async function openLiveView(nick: string, url: string): Promise<Page> {
+async function openLiveView(nick: string, url: string, on = server): Promise<Page> {
   const page = await seededPage(browser, storedCameras([{ nick, url }]), {
     width: 412,
     height: 915,
   });
-  await page.goto(server.url);
+  await page.goto(on.url);
   await page.getByText('View Ipcam').filter({ visible: true }).click({ timeout: 10_000 });
   await page.getByText('Go to landscape').waitFor();
   await spinner(page).waitFor({ state: 'detached', timeout: 15_000 });
@@ -254,6 +264,17 @@ describe('recording in Chromium through the relay', () => {
       await eventually(() => kept().length === 0 && clipWriters() === 0, 5000);
     } finally {
       await silent.stop();
+    }
+  }, 60_000);
+
+  it('without the relay, "Record" says it needs the camera relay', async () => {
+    const page = await openLiveView('Yard', mjpeg.url, bare);
+    try {
+      await (await recordButton(page, true)).click();
+      await page.getByRole('alert').getByText('Recording needs the camera relay').waitFor();
+      expect(await page.getByRole('button', { name: 'Stop recording' }).count()).toBe(0);
+    } finally {
+      await page.context().close();
     }
   }, 60_000);
 
