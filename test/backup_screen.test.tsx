@@ -60,7 +60,7 @@ function backupOf(
   settings = { openFavorite: 'N', openLandscape: 'N' },
   passphrase = PASSPHRASE,
 ): Promise<string> {
-  return sealBackup(JSON.stringify({ cameras, ...settings }), passphrase, randomSource, LIGHT);
+  return sealBackup({ cameras, ...settings }, passphrase, randomSource, LIGHT);
 }
 
 /** Lets the key derivation and the writes after it finish. */
@@ -123,6 +123,8 @@ describe('the drawer entry "Backup"', () => {
 });
 
 describe('export', () => {
+  afterEach(() => jest.restoreAllMocks());
+
   it('asks for the passphrase twice, at least 8 characters, and keeps the dialog while it is wrong', async () => {
     await openBackupOver();
     await pressText('Export cameras');
@@ -141,7 +143,9 @@ describe('export', () => {
 
   it('writes the listed cameras and the settings into a dated file that opens on another phone', async () => {
     jest.setSystemTime(new Date(2026, 11, 21, 9, 30));
-    await startWith(seeded);
+    // As on a Hermes without one, the file reads back with no UTF-8 decoder.
+    jest.spyOn(globalThis, 'TextDecoder', 'get').mockReturnValue(undefined as never);
+    await startWith([...seeded, { nick: 'Pátio 🐈', url: 'http://10.0.0.5/câmera' }]);
     preferencesStore.reset({
       ...preferencesStore.persisted(),
       tolvaren_openfavoriteipcam: 'S',
@@ -170,22 +174,26 @@ describe('export', () => {
     await restartApp();
     await openThroughDrawer('Backup');
     await importFile(file!.text);
-    expect(dialogTitle('2 cameras in the file')).toBeOnTheScreen();
+    expect(dialogTitle('3 cameras in the file')).toBeOnTheScreen();
     await pressInDialog('Replace my list');
     expect(screen.getByText('Replace the 0 cameras on this phone?')).toBeOnTheScreen();
     await pressInDialog('Replace my list');
     expect(registryPersisted()).toEqual({
-      nickName: ['Gate', 'Yard'],
-      url: ['http://10.0.0.1/video.cgi', 'rtsp://admin:secret@10.0.0.2/live'],
-      showOpenApp: ['S', 'N'],
-      id: ['1', '2'],
-      delete: ['N', 'N'],
+      nickName: ['Gate', 'Yard', 'Pátio 🐈'],
+      url: [
+        'http://10.0.0.1/video.cgi',
+        'rtsp://admin:secret@10.0.0.2/live',
+        'http://10.0.0.5/câmera',
+      ],
+      showOpenApp: ['S', 'N', 'N'],
+      id: ['1', '2', '3'],
+      delete: ['N', 'N', 'N'],
     });
     expect(preferencesStore.persisted()).toMatchObject({
       tolvaren_openfavoriteipcam: 'S',
       tolvaren_openfavoritevideolandscapeipcam: 'N',
     });
-    expect(top().getByText('Your list is now the 2 cameras of the file')).toBeOnTheScreen();
+    expect(top().getByText('Your list is now the 3 cameras of the file')).toBeOnTheScreen();
   });
 
   it.each([
@@ -212,7 +220,7 @@ describe('export', () => {
 
 describe('import of a bad file changes nothing and says what is wrong', () => {
   const good = [camera('Porch', 'http://10.0.0.7/')];
-  const sealed = (text: string) => sealBackup(text, PASSPHRASE, randomSource, LIGHT);
+  const sealed = (value: unknown) => sealBackup(value, PASSPHRASE, randomSource, LIGHT);
   /** The envelope's fields as a test changes them. */
   type Envelope = {
     version: unknown;
@@ -259,7 +267,7 @@ describe('import of a bad file changes nothing and says what is wrong', () => {
     ],
     // Refused before any work: it would hold the phone for hours.
     ['a cost past bearing', () => changed((e) => (e.kdf.N = 2 ** 30)), WRONG_PASSPHRASE_MESSAGE],
-    ['a sealed text that is no list', () => sealed('[1, 2]'), NOT_A_BACKUP_MESSAGE],
+    ['a sealed value that is no list', () => sealed([1, 2]), NOT_A_BACKUP_MESSAGE],
     [
       'a sealed camera with a flag other than S or N',
       () => backupOf([{ ...good[0]!, favorite: 'yes' as 'S' }]),

@@ -51,14 +51,8 @@ function cameraOf(value: unknown): BackupCamera | null {
   return { nickname, url, favorite };
 }
 
-/** The contents of an opened backup's text; null when it is not a camera list. */
-export function parseBackupContents(text: string): BackupContents | null {
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch {
-    return null;
-  }
+/** The contents of an opened backup's value; null when it is not a camera list. */
+export function parseBackupContents(parsed: unknown): BackupContents | null {
   if (!isRecord(parsed) || !Array.isArray(parsed.cameras)) return null;
   const { openFavorite, openLandscape } = parsed;
   if (!isFlag(openFavorite) || !isFlag(openLandscape)) return null;

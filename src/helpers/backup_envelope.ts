@@ -1,12 +1,14 @@
 import { gcm } from '@noble/ciphers/aes.js';
-import { bytesToUtf8, utf8ToBytes } from '@noble/ciphers/utils.js';
 import { scryptAsync } from '@noble/hashes/scrypt.js';
 
 import type { RandomSource } from '../platform/interfaces';
-import { base64ToBytes, bytesToBase64 } from './base64';
+import { base64ToBytes, binaryToBytes, bytesToBase64, bytesToBinary } from './base64';
 
-// A camera backup file: a small JSON envelope around the list, sealed with
-// AES-256-GCM under a key that scrypt derives from the user's passphrase.
+// A camera backup file: a small JSON envelope around a JSON value (the
+// list), sealed with AES-256-GCM under a key that scrypt derives from the
+// user's passphrase. The sealed JSON is 7-bit text, every character past
+// ASCII written as a \u escape, so it reads back without a UTF-8 decoder
+// (Hermes has had none for long).
 // The envelope names its format and version, and carries the derivation's
 // parameters and salt, the nonce and the ciphertext; the format and version
 // are bound to the ciphertext, so a changed byte anywhere fails to open.
@@ -42,7 +44,7 @@ const DERIVATION_SLICE_MS = 10;
 export type EnvelopeReading =
   { kind: 'sealed'; envelope: Record<string, unknown> } | { kind: 'foreign' } | { kind: 'newer' };
 
-const associatedData = () => utf8ToBytes(`${BACKUP_FORMAT}/${BACKUP_VERSION}`);
+const associatedData = () => binaryToBytes(`${BACKUP_FORMAT}/${BACKUP_VERSION}`);
 
 function deriveKey(passphrase: string, salt: Uint8Array, cost: KeyCost): Promise<Uint8Array> {
   // The same passphrase typed on another keyboard may compose its accents otherwise.
@@ -54,9 +56,16 @@ function deriveKey(passphrase: string, salt: Uint8Array, cost: KeyCost): Promise
   });
 }
 
-/** Seals the text with the passphrase, under a fresh salt and nonce: the backup file's text. */
+/** JSON of the value in 7-bit text: each UTF-16 unit past ASCII as its \u escape. */
+const asciiJson = (value: unknown) =>
+  JSON.stringify(value).replace(
+    /[\u0080-\uffff]/g,
+    (unit) => `\\u${unit.charCodeAt(0).toString(16).padStart(4, '0')}`,
+  );
+
+/** Seals the value's JSON with the passphrase, under a fresh salt and nonce: the backup file's text. */
 export async function sealBackup(
-  plaintext: string,
+  value: unknown,
   passphrase: string,
   random: RandomSource,
   cost: KeyCost = KEY_COST,
@@ -64,7 +73,7 @@ export async function sealBackup(
   const salt = random.bytes(SALT_BYTES);
   const nonce = random.bytes(NONCE_BYTES);
   const key = await deriveKey(passphrase, salt, cost);
-  const ciphertext = gcm(key, nonce, associatedData()).encrypt(utf8ToBytes(plaintext));
+  const ciphertext = gcm(key, nonce, associatedData()).encrypt(binaryToBytes(asciiJson(value)));
   key.fill(0);
   const envelope = {
     format: BACKUP_FORMAT,
@@ -114,26 +123,39 @@ function bytesOf(value: unknown, fits: (length: number) => boolean): Uint8Array 
 }
 
 /**
- * The sealed text, opened with the passphrase; null when the passphrase is
- * wrong or any part of the envelope was changed or is unusable.
+ * What opening a file gave: the sealed JSON value (undefined where the
+ * sealed text is no JSON); or 'refused' when the passphrase is wrong or any
+ * part of the envelope was changed or is unusable.
  */
+export type OpenedBackup = { value: unknown } | 'refused';
+
+function parsed(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}
+
 export async function openBackup(
   envelope: Record<string, unknown>,
   passphrase: string,
-): Promise<string | null> {
+): Promise<OpenedBackup> {
   const { kdf, cipher } = envelope;
-  if (!isRecord(kdf) || !isRecord(cipher) || cipher.name !== CIPHER_NAME) return null;
+  if (!isRecord(kdf) || !isRecord(cipher) || cipher.name !== CIPHER_NAME) return 'refused';
   const cost = costOf(kdf);
   const salt = bytesOf(kdf.salt, (length) => length >= SALT_BYTES);
   const nonce = bytesOf(cipher.nonce, (length) => length === NONCE_BYTES);
   const ciphertext = bytesOf(envelope.ciphertext, (length) => length >= TAG_BYTES);
-  if (!cost || !salt || !nonce || !ciphertext) return null;
+  if (!cost || !salt || !nonce || !ciphertext) return 'refused';
   const key = await deriveKey(passphrase, salt, cost);
+  let plaintext: Uint8Array;
   try {
-    return bytesToUtf8(gcm(key, nonce, associatedData()).decrypt(ciphertext));
+    plaintext = gcm(key, nonce, associatedData()).decrypt(ciphertext);
   } catch {
-    return null;
+    return 'refused';
   } finally {
     key.fill(0);
   }
+  return { value: parsed(bytesToBinary(plaintext)) };
 }

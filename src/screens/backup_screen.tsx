@@ -79,9 +79,7 @@ class _BackupScreenState extends ScreenState {
     // A file the import would refuse is not made.
     const problem = backupContentsProblem(contents);
     if (problem !== null) return AlertHelper.showAlert(context, problem);
-    const text = await this.whileBusy(() =>
-      sealBackup(JSON.stringify(contents), passphrase, randomSource),
-    );
+    const text = await this.whileBusy(() => sealBackup(contents, passphrase, randomSource));
     if (!shown()) return;
     if (fileBytes(text) > MAX_BACKUP_FILE_BYTES) {
       return AlertHelper.showAlert(context, TOO_LARGE_MESSAGE);
@@ -117,8 +115,8 @@ class _BackupScreenState extends ScreenState {
     if (passphrase === null || !shown()) return;
     const opened = await this.whileBusy(() => openBackup(reading.envelope, passphrase));
     if (!shown()) return;
-    if (opened === null) return AlertHelper.showAlert(context, WRONG_PASSPHRASE_MESSAGE);
-    const contents = parseBackupContents(opened);
+    if (opened === 'refused') return AlertHelper.showAlert(context, WRONG_PASSPHRASE_MESSAGE);
+    const contents = parseBackupContents(opened.value);
     if (contents === null) return AlertHelper.showAlert(context, NOT_A_BACKUP_MESSAGE);
     const problem = backupContentsProblem(contents);
     if (problem !== null) return AlertHelper.showAlert(context, problem);
