@@ -14,7 +14,7 @@ const three = storedCameras(
     { nick: 'Gate', url: 'http://admin:secret@127.0.0.1:9/video.cgi' },
     { nick: 'Yard', url: 'rtsp://127.0.0.1:9/live', fav: 'S' },
     { nick: 'Shed', url: 'http://127.0.0.1:9/old', del: 'S' },
-    { nick: 'Door', url: 'http://127.0.0.1:9/snapshot.jpg' },
+    { nick: 'Pátio 🐈', url: 'http://127.0.0.1:9/snapshot.jpg' },
   ],
   { tolvaren_openfavoritevideolandscapeipcam: 'S' },
 );
@@ -88,7 +88,7 @@ describe('moving the camera list to a new phone in the browser', () => {
       await choice.getByRole('button', { name: 'Add to my list' }).click();
       await newPhone.getByText('3 cameras added to your list').waitFor();
       expect(await storedDocument(newPhone)).toMatchObject({
-        tolvaren_nickname: ['Gate', 'Yard', 'Door'],
+        tolvaren_nickname: ['Gate', 'Yard', 'Pátio 🐈'],
         tolvaren_url: [
           'http://admin:secret@127.0.0.1:9/video.cgi',
           'rtsp://127.0.0.1:9/live',
