@@ -34,8 +34,6 @@ export class ClipRecording extends Observable {
   private tick: ReturnType<typeof setTimeout> | null = null;
   /** How long the running clip has run, in whole seconds' steps. */
   elapsedMs = 0;
-  /** Why the last clip ended. */
-  lastStop: ClipStopCause | null = null;
 
   constructor(
     private readonly source: ClipSource,
@@ -63,7 +61,6 @@ export class ClipRecording extends Observable {
     if (this.phase !== 'recording' || !this.clip) return;
     const clip = this.clip;
     this.clip = null;
-    this.lastStop = cause;
     this.clearTick();
     this.change('saving');
     const text = await this.keep(clip);
@@ -79,9 +76,8 @@ export class ClipRecording extends Observable {
     try {
       started = await this.source.start(() => void this.stop('streamEnded'));
     } catch {
-      this.change('idle');
+      started = null;
       this.report(CLIP_FAILED);
-      return;
     }
     if (started === null || started === 'forbidden') {
       this.stopWhenStarted = null;
