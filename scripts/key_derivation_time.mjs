@@ -1,6 +1,7 @@
 // Times the camera backup's key derivation (scrypt, r = 8, p = 1, 32 bytes,
 // from @noble/hashes) for a few costs N, under Node and in Chromium with the
-// CPU slowed 4×, so the cost can be chosen for about 1 s there:
+// CPU slowed 4× (whole, and in the app's 10 ms slices), so the cost can be
+// chosen for about 1 s there:
 //   node scripts/key_derivation_time.mjs [log2 N …]   (default 14 15 16)
 import { createServer } from 'node:http';
 import { readFile } from 'node:fs/promises';
@@ -56,23 +57,30 @@ try {
   await page.goto(`${origin}/`);
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  console.log('log2 N   Node (ms)   Chromium 4× (ms)');
+  console.log('log2 N   Node (ms)   Chromium 4× (ms)   Chromium 4×, 10 ms slices as the app (ms)');
   for (const logN of logCosts) {
-    const inPage = await page.evaluate(
+    const [whole, sliced] = await page.evaluate(
       async ({ logN, runs, modulePath }) => {
-        const { scrypt } = await import(modulePath);
-        const times = [];
+        const { scrypt, scryptAsync } = await import(modulePath);
+        const options = { N: 2 ** logN, r: 8, p: 1, dkLen: 32 };
+        const mid = (times) => times.sort((a, b) => a - b)[Math.floor(runs / 2)];
+        const whole = [];
+        const sliced = [];
         for (let run = 0; run < runs; run++) {
-          const start = performance.now();
-          scrypt('a passphrase', new Uint8Array(16), { N: 2 ** logN, r: 8, p: 1, dkLen: 32 });
-          times.push(performance.now() - start);
+          let start = performance.now();
+          scrypt('a passphrase', new Uint8Array(16), options);
+          whole.push(performance.now() - start);
+          start = performance.now();
+          await scryptAsync('a passphrase', new Uint8Array(16), { ...options, asyncTick: 10 });
+          sliced.push(performance.now() - start);
         }
-        return times.sort((a, b) => a - b)[Math.floor(runs / 2)];
+        return [mid(whole), mid(sliced)];
       },
       { logN, runs: RUNS, modulePath: '/scrypt.js' },
     );
     console.log(
-      `${String(logN).padEnd(9)}${timeInNode(logN).toFixed(0).padEnd(12)}${inPage.toFixed(0)}`,
+      `${String(logN).padEnd(9)}${timeInNode(logN).toFixed(0).padEnd(12)}` +
+        `${whole.toFixed(0).padEnd(19)}${sliced.toFixed(0)}`,
     );
   }
 } finally {
