@@ -216,6 +216,7 @@ export function BackupScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: globalCor2 },
-  content: { padding: 16, gap: 16 },
+  // On a desk the column keeps a phone's width, so the buttons do not run across the screen.
+  content: { padding: 16, gap: 16, width: '100%', maxWidth: 600, alignSelf: 'center' },
   text: { color: globalCor3 },
 });
