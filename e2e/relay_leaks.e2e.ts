@@ -1,7 +1,7 @@
 import { leftAfter, RelayClient } from './relay_client';
 import { eventually, streams, type MjpegServer, type SilentServer } from './streams';
 
-type Camera = { url: string; stop(): Promise<void> };
+type Camera = { url: string; stop(): Promise<void>; pause(): void; resume(): void };
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const cameras = require('../scripts/third_party_cameras.cjs') as {
   startRtspCamera(codec?: 'h264' | 'mjpeg'): Promise<Camera>;
@@ -107,13 +107,23 @@ describe('work that holds no stream is bounded too', () => {
   const TOO_MANY = { error: 'Too many camera streams are open' };
 
   it('probes as many RTSP cameras at once as it may hold streams, and refuses the rest', async () => {
+    // A probe is one DESCRIBE on a connection of its own to the camera. The
+    // camera frozen, every probe waits for its answer, so they all overlap.
+    rtsp.pause();
     let mostProbes = 0;
-    const sampler = setInterval(() => {
-      mostProbes = Math.max(mostProbes, cameras.rtspFfmpegCount(client.serverPid));
-    }, 20);
-    const answers = await Promise.all(
-      Array.from({ length: MAX_STREAMS + 6 }, (_, i) => client.ask(`${rtsp.url}?probe=${i}`)),
-    ).finally(() => clearInterval(sampler));
+    let settled = 0;
+    const asked = Array.from({ length: MAX_STREAMS + 6 }, (_, i) =>
+      client.ask(`${rtsp.url}?probe=${i}`).finally(() => settled++),
+    );
+    try {
+      await eventually(() => {
+        mostProbes = Math.max(mostProbes, cameras.connectionsTo(rtspPort()));
+        return settled === 6;
+      }, 10_000);
+    } finally {
+      rtsp.resume();
+    }
+    const answers = await Promise.all(asked);
     expect(mostProbes).toBeGreaterThan(0);
     expect(mostProbes).toBeLessThanOrEqual(MAX_STREAMS);
     expect(answers.filter(({ status }) => status === 201)).toHaveLength(MAX_STREAMS);

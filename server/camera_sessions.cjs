@@ -13,7 +13,6 @@ const { MultipartFanout } = require('./multipart_fanout.cjs');
 const { boundaryOf } = require('./multipart_reader.cjs');
 const { onAbort } = require('./stream_slots.cjs');
 
-const MPEG_TS = 'video/mp2t';
 /** Bytes a session keeps for joining viewers: from the last key frame, or the last picture. */
 const KEPT_BYTES = 3 * 1024 * 1024;
 /** Bytes waiting for a viewer past which it skips to the next key frame or picture. */
@@ -23,7 +22,7 @@ const TOO_FAR_BYTES = 8 * 1024 * 1024;
 
 /** How a stream of `type` is passed on to many viewers, or null where it is not. */
 function fanoutFor(type) {
-  if (/^video\/mp2t\s*(;|$)/i.test(type) || type === MPEG_TS) {
+  if (/^video\/mp2t\s*(;|$)/i.test(type)) {
     return new MpegTsFanout({ keptBytes: KEPT_BYTES });
   }
   const boundary = boundaryOf(type);
@@ -202,7 +201,7 @@ function cameraSessions({ lingerMs, log }) {
       let session = byKey.get(key);
       if (!session) {
         session = start(key, upstream, details);
-        if (!session.done) byKey.set(key, session);
+        byKey.set(key, session);
       }
       return session.member();
     },
