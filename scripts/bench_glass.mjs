@@ -1,5 +1,5 @@
 // Glass-to-glass latency of the RTSP view: GStreamer's H.264 camera turns
-// its whole picture from black to white and back every second and prints
+// its whole picture from black to white and back every 2 s and prints
 // when; the page notes when each new colour first reaches the screen
 // (requestVideoFrameCallback on the live view's <video>, the picture's
 // centre read through a 1×1 canvas). Both read the same machine clock.
@@ -12,16 +12,14 @@ const CAMERA_SCRIPT = join(import.meta.dirname, 'rtsp_camera.py');
 const LIVE_VIDEO = '[data-testid="video-area"] video';
 /**
  * The camera's flip period. A colour is matched to the first frame of that
- * colour after its flip, so latencies up to two periods read true.
+ * colour after its flip, so latencies up to two periods (4 s) read true.
  */
-const FLIP_SECONDS = 1;
-/** The steady window: at least ten flips. */
-const STEADY_MS = 10_500;
-/** Stalls of the camera (SIGSTOP, then SIGCONT), and the flips read 5 s after each. */
-const STALLS = 5;
+const FLIP_SECONDS = 2;
+/** Each window of flips counted: ten flips. */
+const WINDOW_MS = 10 * FLIP_SECONDS * 1000 + 500;
+/** The camera's stall (SIGSTOP, then SIGCONT), and the wait before its window. */
 const STALL_MS = 1000;
 const AFTER_STALL_MS = 5000;
-const FLIPS_PER_STALL = 2;
 /** How long the picture plays before the steady window, and after the last flip counted. */
 const SETTLE_MS = 3000;
 
@@ -115,9 +113,9 @@ function latencies(flips, colours, [from, to]) {
 }
 
 /**
- * The latency's median over the steady window, and over the flips 5 to 7 s
- * after each of five 1-second stalls of the camera; with the flips each
- * median is taken over.
+ * The latency's median over ten flips in steady play, and over ten flips
+ * from 5 s after a 1-second stall of the camera; with the flips each median
+ * is taken over.
  */
 export async function glassToGlass(browser, app) {
   const camera = await startFlippingCamera();
@@ -129,23 +127,16 @@ export async function glassToGlass(browser, app) {
     await pictureShown(page, LIVE_VIDEO);
     await page.evaluate(watchColours, LIVE_VIDEO);
     await sleep(SETTLE_MS);
-    const steady = [Date.now(), Date.now() + STEADY_MS];
-    await sleep(STEADY_MS);
-    const afterStalls = [];
-    for (let stall = 0; stall < STALLS; stall++) {
-      camera.pause();
-      await sleep(STALL_MS);
-      camera.resume();
-      const from = Date.now() + AFTER_STALL_MS;
-      afterStalls.push([from, from + FLIPS_PER_STALL * FLIP_SECONDS * 1000]);
-      await sleep(AFTER_STALL_MS + FLIPS_PER_STALL * FLIP_SECONDS * 1000);
-    }
-    await sleep(SETTLE_MS);
+    const steady = [Date.now(), Date.now() + WINDOW_MS];
+    await sleep(WINDOW_MS);
+    camera.pause();
+    await sleep(STALL_MS);
+    camera.resume();
+    const afterStall = [Date.now() + AFTER_STALL_MS, Date.now() + AFTER_STALL_MS + WINDOW_MS];
+    await sleep(AFTER_STALL_MS + WINDOW_MS + SETTLE_MS);
     const colours = await page.evaluate(() => window.__colours);
     const steadyLatencies = latencies(camera.flips, colours, steady);
-    const stallLatencies = afterStalls.flatMap((window) =>
-      latencies(camera.flips, colours, window),
-    );
+    const stallLatencies = latencies(camera.flips, colours, afterStall);
     const medianOf = (values) => (values.length ? median(values) : null);
     return {
       steadyMs: medianOf(steadyLatencies),
