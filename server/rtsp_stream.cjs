@@ -123,6 +123,7 @@ async function readCamera(target, transport, output, { signal, timeoutMs, log })
     child.once('exit', ended);
     child.once('error', () => {
       clearTimeout(timer);
+      signal.removeEventListener('abort', stop);
       guard.close();
       resolve({ failure: causes.noFfmpeg(), transportRefused: false });
     });
