@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { Ref } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Avatar, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import type { AppNavigation } from '../routes';
@@ -13,6 +13,7 @@ const avatarImage = require('../../assets/icons/icon_tolvaren.png');
 /**
  * The side drawer's content. Its entries push their screen without closing
  * the drawer, so the drawer is still open when the pushed screen is popped.
+ * It scrolls where large text or a low screen leaves no room for them all.
  */
 export function DrawerNavigation({ open, areaRef }: { open: boolean; areaRef?: Ref<View> }) {
   const navigation = useNavigation<AppNavigation>();
@@ -23,42 +24,48 @@ export function DrawerNavigation({ open, areaRef }: { open: boolean; areaRef?: R
       accessibilityViewIsModal={open}
       {...(open ? { importantForAccessibility: 'auto' } : hiddenFromScreenReaders)}
     >
-      <View style={styles.header}>
-        <Avatar.Image
-          size={72}
-          source={avatarImage}
-          style={styles.avatar}
-          accessibilityRole="image"
-          accessibilityLabel="Tolvaren icon"
+      <ScrollView>
+        <View style={styles.header}>
+          <Avatar.Image
+            size={72}
+            source={avatarImage}
+            style={styles.avatar}
+            accessibilityRole="image"
+            accessibilityLabel="Tolvaren icon"
+          />
+          <Text variant="titleLarge" style={styles.headerText}>
+            Tolvaren
+          </Text>
+          <Text variant="bodyMedium" style={styles.headerText}>
+            Vostrelle
+          </Text>
+        </View>
+        <DrawerEntry
+          icon="home"
+          label="Home refresh"
+          onPress={() => navigation.push('HomeScreen')}
         />
-        <Text variant="titleLarge" style={styles.headerText}>
-          Tolvaren
-        </Text>
-        <Text variant="bodyMedium" style={styles.headerText}>
-          Vostrelle
-        </Text>
-      </View>
-      <DrawerEntry icon="home" label="Home refresh" onPress={() => navigation.push('HomeScreen')} />
-      <DrawerEntry
-        icon="cog"
-        label="Ipcam settings"
-        onPress={() => navigation.push('ConfiguracoesScreen')}
-      />
-      <DrawerEntry
-        icon="view-grid"
-        label="All cameras"
-        onPress={() => navigation.push('GridScreen')}
-      />
-      <DrawerEntry
-        icon="content-save"
-        label="Backup"
-        onPress={() => navigation.push('BackupScreen')}
-      />
-      <DrawerEntry
-        icon="information"
-        label="About this app"
-        onPress={() => navigation.push('SobreScreen')}
-      />
+        <DrawerEntry
+          icon="cog"
+          label="Ipcam settings"
+          onPress={() => navigation.push('ConfiguracoesScreen')}
+        />
+        <DrawerEntry
+          icon="view-grid"
+          label="All cameras"
+          onPress={() => navigation.push('GridScreen')}
+        />
+        <DrawerEntry
+          icon="content-save"
+          label="Backup"
+          onPress={() => navigation.push('BackupScreen')}
+        />
+        <DrawerEntry
+          icon="information"
+          label="About this app"
+          onPress={() => navigation.push('SobreScreen')}
+        />
+      </ScrollView>
     </View>
   );
 }
