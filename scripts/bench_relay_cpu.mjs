@@ -60,7 +60,9 @@ async function relayCpuOver(ms) {
  * each further viewer (a page of its own) adds, in % of one core.
  */
 export async function relayCpuPerViewer(browser, app) {
-  const camera = await startRtspCamera('h265', null, { keyFrameSeconds: 1, size: '1920x1080' });
+  // Encoded from its first viewer on, so every viewer learns the H.265
+  // parameter sets from the camera's SDP (its encoder sends them only once).
+  const camera = await startRtspCamera('h265', null, { size: '1920x1080' });
   const pages = [];
   const totals = [];
   try {
