@@ -46,6 +46,8 @@ class CameraSession {
     this.members = 0;
     this.viewers = new Set();
     this.lingering = null;
+    /** When the last viewer left, while the session lingers. */
+    this.idleSince = null;
     this.done = false;
     this.body = null;
     this.fanout = null;
@@ -90,6 +92,7 @@ class CameraSession {
     this.members++;
     clearTimeout(this.lingering);
     this.lingering = null;
+    this.idleSince = null;
     let left = false;
     let watching = null;
     return {
@@ -150,6 +153,7 @@ class CameraSession {
       this.finish();
       return;
     }
+    this.idleSince = Date.now();
     this.lingering = setTimeout(() => this.finish(), this.lingerMs);
     this.lingering.unref();
   }
@@ -207,6 +211,20 @@ function cameraSessions({ lingerMs, log }) {
     },
     alone(upstream, details) {
       return start(null, upstream, details).member();
+    },
+    /**
+     * Ends the session that has lingered longest, so a camera someone wants
+     * now gets its connection slot; false when none lingers.
+     */
+    endOldestLingering() {
+      let oldest = null;
+      for (const session of all) {
+        if (session.idleSince !== null && !(oldest && oldest.idleSince <= session.idleSince)) {
+          oldest = session;
+        }
+      }
+      oldest?.finish();
+      return oldest !== null;
     },
     /** Sessions holding a camera connection now (lingering ones too). */
     get size() {

@@ -73,9 +73,13 @@ function relayRoutes(
     return { ...parseCameraUrl(request.body?.url), decodesHevc: request.body?.hevc === true };
   };
 
-  /** A camera connection's slot, or the refusal when all are taken. */
+  /**
+   * A camera connection's slot, or the refusal when all are taken by
+   * cameras someone watches: a session only lingering gives its slot up.
+   */
   const upstreamSlot = () => {
-    const slot = upstreamSlots.take();
+    const slot =
+      upstreamSlots.take() ?? (sessions.endOldestLingering() ? upstreamSlots.take() : null);
     if (!slot) throw causes.tooManyStreams();
     return slot;
   };

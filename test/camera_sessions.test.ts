@@ -15,6 +15,7 @@ type Upstream = () => {
 };
 type Sessions = {
   join(key: string, upstream: Upstream, details: { masked: string }): Member;
+  endOldestLingering(): boolean;
   size: number;
   close(): void;
 };
@@ -119,6 +120,23 @@ describe('a camera session shared by its viewers', () => {
     back.leave();
     jest.advanceTimersByTime(LINGER_MS);
     expect([bodies[0]!.destroyed, sessions.size, slots.size]).toEqual([true, 0, 0]);
+  });
+
+  it('gives up the slot of the session that lingered longest when another camera needs one', async () => {
+    jest.useFakeTimers();
+    const sessions = cameraSessions({ lingerMs: LINGER_MS, log: () => {} });
+    const cameras = [camera(), camera(), camera()];
+    const members = cameras.map((one, i) => sessions.join(`cam${i}`, one.upstream, details));
+    await Promise.all(members.map((member) => member.ready(stays())));
+    members[1]!.leave();
+    jest.advanceTimersByTime(1);
+    members[0]!.leave();
+    expect(sessions.endOldestLingering()).toBe(true);
+    expect(cameras.map((one) => one.slots.size)).toEqual([1, 0, 1]);
+    expect(sessions.endOldestLingering()).toBe(true);
+    // The one still watched keeps its connection.
+    expect(sessions.endOldestLingering()).toBe(false);
+    expect(cameras.map((one) => one.slots.size)).toEqual([0, 0, 1]);
   });
 
   it('ends every session and viewer on close', async () => {
