@@ -15,11 +15,16 @@ const H264_ENCODE = [
   ...['-force_key_frames', 'expr:gte(t,n_forced*1)', '-fps_mode', 'passthrough'],
 ];
 
-/** The sound of an MPEG-TS output: AAC as sent, any other codec as AAC, none left out. */
+/**
+ * The sound of an MPEG-TS output: AAC as sent, any other codec as AAC, none
+ * left out. A camera's G.711 is 8 kHz, where an AAC frame lasts 128 ms and
+ * the encoder holds several: at 48 kHz a frame lasts 21 ms, and the picture,
+ * which the player keeps in step with the sound, waits half a second less.
+ */
 function soundOf(audio) {
   if (audio === null) return ['-an'];
   if (audio === 'aac') return ['-c:a', 'copy'];
-  return ['-c:a', 'aac', '-b:a', '64k'];
+  return ['-c:a', 'aac', '-ar', '48000', '-b:a', '64k'];
 }
 
 /**
@@ -34,7 +39,9 @@ function outputArgs(type, { video, audio }, decodesHevc) {
       ...['-map', '0:v:0', '-map', '0:a:0?'],
       ...(copied ? ['-c:v', 'copy'] : H264_ENCODE),
       ...soundOf(audio),
-      ...['-muxdelay', '0', '-flush_packets', '1', '-f', 'mpegts', 'pipe:1'],
+      // Each sound frame goes out in its own packet, not gathered up to 2930 bytes first.
+      ...['-muxdelay', '0', '-pes_payload_size', '0', '-flush_packets', '1'],
+      ...['-f', 'mpegts', 'pipe:1'],
     ];
   }
   return [

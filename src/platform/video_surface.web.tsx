@@ -21,7 +21,8 @@ const MPEG_TS = 'video/mp2t';
  * mpegts.js tuned for a live camera: no stash buffer, and the live edge
  * kept. Whenever more than 0.6 s waits in the buffer (a stall's backlog
  * arriving at once, or a slow start), the player jumps to 0.15 s before its
- * end, after a stall as in steady play.
+ * end, after a stall as in steady play; above 0.3 s it plays 10 % faster
+ * until 0.15 s are left, the sound at its own pitch.
  */
 const LIVE_CONFIG = {
   enableWorker: false,
@@ -30,6 +31,10 @@ const LIVE_CONFIG = {
   liveBufferLatencyChasing: true,
   liveBufferLatencyMaxLatency: 0.6,
   liveBufferLatencyMinRemain: 0.15,
+  liveSync: true,
+  liveSyncMaxLatency: 0.3,
+  liveSyncTargetLatency: 0.15,
+  liveSyncPlaybackRate: 1.1,
 };
 
 /** The relay's answer for the player's camera, open and read by one of the two pictures. */
