@@ -533,7 +533,11 @@ async function main() {
     step('exporting the web build');
     execFileSync('npm', ['run', 'export:web'], { cwd: ROOT, stdio: 'ignore' });
   }
-  const appServer = await startAppServer({ root: WEB_BUILD });
+  // The first figures weigh every opening cold and every leave's clean-up, so
+  // for them the relay keeps no camera after its last viewer; the RTSP
+  // figures weigh its sessions as the app server runs them, lingering.
+  const appServer = await startAppServer({ root: WEB_BUILD, sessionLingerMs: 0 });
+  const sessionServer = await startAppServer({ root: WEB_BUILD });
   const app = appServer.url;
   const browser = await launchChromium();
 
@@ -541,7 +545,9 @@ async function main() {
     const m = {};
     if (GROUPS.includes('base')) await baseFigures(browser, app, m);
     // The relay runs in this process: its ffmpeg children descend from it.
-    if (GROUPS.includes('rtsp')) m.rtsp = await rtspFigures({ browser, app, runs: RUNS });
+    if (GROUPS.includes('rtsp')) {
+      m.rtsp = await rtspFigures({ browser, app: sessionServer.url, runs: RUNS });
+    }
     m.elapsedSeconds = (Date.now() - began) / 1000;
 
     const results = resultsOf(
@@ -556,6 +562,7 @@ async function main() {
   } finally {
     await browser.close();
     await appServer.close();
+    await sessionServer.close();
   }
 }
 
