@@ -26,10 +26,20 @@ class MultipartFanout {
     return (this.last?.length ?? 0) + this.currentSize;
   }
 
-  /** Sends `viewer` the last whole part, then the parts from the next one on. */
+  /**
+   * Sends `viewer` the last whole part, then the parts from the next one on.
+   * Before any part has come whole (the session's first viewer, who joins as
+   * the camera's first bytes come in), it takes the part coming in from its
+   * start: the first picture is its too.
+   */
   join(viewer) {
     viewer.state = { taking: false };
-    if (this.last) viewer.write(this.last);
+    if (this.last) {
+      viewer.write(this.last);
+    } else if (this.current) {
+      for (const bytes of this.current) viewer.write(bytes);
+      viewer.state.taking = true;
+    }
   }
 
   /** Takes the camera's next bytes and passes them on to `viewers`. */

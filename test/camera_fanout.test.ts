@@ -224,6 +224,21 @@ describe('an MJPEG camera shared by many viewers', () => {
     },
   );
 
+  it.each([
+    ['whole chunks', 1000],
+    ['a delimiter split between chunks', 3],
+  ])(
+    "gives the session's first viewer the first picture, joining while it comes in (%s)",
+    (_name, size) => {
+      const fanout = new MultipartFanout('cam', { keptBytes: 1 << 20 });
+      pushIn(fanout, [Buffer.from(`preamble\r\n${part('ONE').slice(0, 30)}`)], size, []);
+      const first = viewer();
+      fanout.join(first);
+      pushIn(fanout, [Buffer.from(`${part('ONE').slice(30)}${part('TWO')}`)], size, [first]);
+      expect(Buffer.concat(first.got).toString()).toBe(part('ONE') + part('TWO'));
+    },
+  );
+
   it('skips whole parts for a viewer that falls behind', () => {
     const fanout = new MultipartFanout('cam', { keptBytes: 1 << 20 });
     const slow = viewer();
