@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 
 import { elapsedText } from '../live/clip_name';
@@ -8,6 +8,7 @@ import { useObserved } from '../observable';
 import { useAppInForeground } from '../platform/app_activity';
 import { clipSaver } from '../platform/clip_saver';
 import type { ClipSlot } from '../platform/clip_slot';
+import type { PictureButtonProps } from './snapshot_control';
 
 const MESSAGE_SHOWN_MS = 2000;
 const RECORDING_RED = '#E53935';
@@ -52,17 +53,7 @@ export function RecordButton({
   color,
   containerColor,
   ...props
-}: {
-  recording: boolean;
-  onPress: () => void;
-  color: string;
-  containerColor?: string;
-  style?: StyleProp<ViewStyle>;
-  /** Whether Tab stops at it (true unless given). */
-  focusable?: boolean;
-  onFocus?: () => void;
-  onBlur?: () => void;
-}) {
+}: PictureButtonProps & { recording: boolean }) {
   return (
     <IconButton
       icon={recording ? 'stop' : 'record-rec'}

@@ -34,11 +34,8 @@ export function useSnapshot(slot: PictureSlot, nickname: string) {
   return { take, message: message?.text ?? null };
 }
 
-export function SnapshotButton({
-  color,
-  containerColor,
-  ...props
-}: {
+/** What a live view gives each of its picture's buttons ("Snapshot", "Record"). */
+export type PictureButtonProps = {
   onPress: () => void;
   color: string;
   containerColor?: string;
@@ -47,7 +44,9 @@ export function SnapshotButton({
   focusable?: boolean;
   onFocus?: () => void;
   onBlur?: () => void;
-}) {
+};
+
+export function SnapshotButton({ color, containerColor, ...props }: PictureButtonProps) {
   return (
     <IconButton
       icon="camera"
