@@ -386,3 +386,29 @@ export interface ClipSaver {
   /** Keeps the clip under `fileName` (the gallery, or a download); asks for what that needs. */
   save(clip: FinishedClip, fileName: string): Promise<SnapshotOutcome>;
 }
+
+/** One answer to the network probe for cameras, as it came: its sender and its XML. */
+export type ProbeAnswer = { from: string; xml: string };
+
+/** An HTTP answer to a SOAP request, its body bounded in size. */
+export type SoapAnswer = { status: number; body: string };
+
+/**
+ * How the app speaks to ONVIF devices on the LAN: Android sends the probe
+ * and the requests itself; the web build asks the app server to. Only the
+ * transport lives here: the messages and their reading are the app's own.
+ */
+export interface OnvifTransport {
+  /**
+   * Sends `message` (a WS-Discovery Probe) to the discovery group and
+   * collects the answers for `durationMs`; 'noServer' where the web build
+   * runs without the app server.
+   */
+  probe(message: string, durationMs: number): Promise<ProbeAnswer[] | 'noServer'>;
+  /**
+   * POSTs the SOAP `envelope` to `url`. Rejects with an Error whose message
+   * is one of CAMERA_FAILURE's texts (no answer in time, connection refused,
+   * host not found, …) when no HTTP answer came.
+   */
+  post(url: string, envelope: string, timeoutMs: number): Promise<SoapAnswer>;
+}
