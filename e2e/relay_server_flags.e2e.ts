@@ -8,6 +8,10 @@ import { eventually } from './streams';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { TOKEN_META } = require('../server/app_server.cjs') as { TOKEN_META: string };
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { FINGERPRINT_FILE } = require('../scripts/web_build_inputs.cjs') as {
+  FINGERPRINT_FILE: string;
+};
 
 /**
  * An `npm` first on PATH that notes it was asked to run and fails: the
@@ -159,9 +163,11 @@ describe('the server script checks its flags before anything starts', () => {
   });
 
   it('exports the build with --export once the ports are free, and stops if the export fails', () => {
+    // A dist/ left current by an earlier npm run web would be served without an export.
+    rmSync(join('dist', FINGERPRINT_FILE), { force: true });
     expect(serveWeb('--export', '--port', '0')).toEqual({
       status: 1,
-      stdout: '',
+      stdout: 'Exporting the web build…\n',
       stderr: 'The web build could not be exported\n',
     });
     expect(readFileSync(exportAsked, 'utf8')).toBe('run export:web\n');

@@ -1,7 +1,9 @@
 // Serves the exported web build (dist/) with the camera relay and prints its
 // address; `--help` lists the flags (server/server_flags.cjs). The flags and
 // the ports are checked first, then the build is exported when asked
-// (`--export`, as `npm run web` does), then the server starts. A wrong flag
+// (`--export`, as `npm run web` does) and anything it is built from has
+// changed since the last export (scripts/web_build_inputs.cjs), then the
+// server starts. A wrong flag
 // stops it with one line and exit status 2, a port it cannot take with one
 // line and status 1.
 import { spawnSync } from 'node:child_process';
@@ -11,6 +13,7 @@ import { fileURLToPath } from 'node:url';
 import appServer from '../server/app_server.cjs';
 import ports from '../server/ports.cjs';
 import serverFlags from '../server/server_flags.cjs';
+import webBuildInputs from './web_build_inputs.cjs';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const DIST = fileURLToPath(new URL('../dist', import.meta.url));
@@ -45,8 +48,17 @@ async function listening(start) {
 
 await listening(() => ports.checkPorts(options));
 if (flags.exportFirst) {
-  const exported = spawnSync('npm', ['run', 'export:web'], { cwd: ROOT, stdio: 'inherit' });
-  if (exported.status !== 0) stop('The web build could not be exported', exported.status || 1);
+  let status = 0;
+  const built = webBuildInputs.ensureWebBuild({
+    root: ROOT,
+    dist: DIST,
+    runExport: () => {
+      status = spawnSync('npm', ['run', 'export:web'], { cwd: ROOT, stdio: 'inherit' }).status;
+      return status === 0;
+    },
+    say: (line) => console.log(line),
+  });
+  if (built === 'failed') stop('The web build could not be exported', status || 1);
 }
 if (!existsSync(`${DIST}/index.html`)) {
   stop('There is no web build in dist/: run npm run web, or npm run export:web first', 1);

@@ -4,7 +4,7 @@
 const { Buffer } = require('node:buffer');
 const { createServer } = require('node:http');
 const { randomBytes, timingSafeEqual } = require('node:crypto');
-const { readFileSync } = require('node:fs');
+const { existsSync, readFileSync } = require('node:fs');
 const { isIP } = require('node:net');
 const { resolve } = require('node:path');
 
@@ -19,6 +19,14 @@ const TOKEN_META = 'tolvaren-relay-token';
 
 // Stream ports answer stream paths alone, never the page or its token.
 const STREAM_PATH = /^\/relay\/streams\/[^/?#]+(?:\?.*)?$/;
+
+// The web app's manifest, in the build's root; browsers look for its own type.
+const MANIFEST = 'manifest.json';
+const MANIFEST_TYPE = 'application/manifest+json';
+
+// A path whose last segment has an extension names a file, never a route of the app.
+const FILE_NAME = /\/[^/]*\.[^/]+$/;
+const namesFile = (url) => FILE_NAME.test(url.split(/[?#]/)[0]);
 
 /** The host name of a Host header, without its port or IPv6 brackets. */
 function hostName(header) {
@@ -117,6 +125,13 @@ async function startAppServer({
 
   const sendIndex = (_request, reply) =>
     reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(index);
+  const manifestFile = resolve(base, MANIFEST);
+  const manifest = existsSync(manifestFile) ? readFileSync(manifestFile) : null;
+  if (manifest) {
+    app.get(`/${MANIFEST}`, (_request, reply) =>
+      reply.type(MANIFEST_TYPE).header('cache-control', 'no-cache').send(manifest),
+    );
+  }
   await app.register(fastifyStatic, {
     root: base,
     index: false,
@@ -126,9 +141,10 @@ async function startAppServer({
     setHeaders: (response) => response.setHeader('cache-control', 'no-cache'),
   });
   app.get('/', sendIndex);
-  // Any other path is a route of the single-page app.
+  // Any other path is a route of the single-page app; a file the build lacks
+  // (the manifest, an icon) is not found, rather than the page in its place.
   app.setNotFoundHandler((request, reply) => {
-    if (request.method !== 'GET' && request.method !== 'HEAD') {
+    if ((request.method !== 'GET' && request.method !== 'HEAD') || namesFile(request.url)) {
       return sendError(reply, 404, 'Not found');
     }
     return sendIndex(request, reply);

@@ -6,9 +6,10 @@ const { parseArgs } = require('node:util');
 const { defaultStreamPorts } = require('./ports.cjs');
 
 const HELP = `Serves the web build (dist/) with the camera relay: node scripts/serve_web.mjs [flags]
-(npm run web -- [flags] exports the build first).
+(npm run web -- [flags] exports the build first, unless nothing it is built from changed).
 
-  --export             export the web build first (npm run export:web)
+  --export             export the web build first (npm run export:web), unless
+                       dist/ is an export of the same sources
   --lan                listen on every interface, so phones on the LAN can open the app
   --host ADDRESS       listen on this address (default 127.0.0.1)
   --allow-host NAME    also answer requests addressed to this host name (repeatable)
