@@ -48,11 +48,15 @@ const seeded: SeedRecord[] = [
   { nick: 'Shed', url: 'http://10.0.0.4/video.cgi', del: 'S' },
 ];
 
-const camera = (nickname: string, url: string, favorite: 'S' | 'N' = 'N'): BackupCamera => ({
-  nickname,
-  url,
-  favorite,
-});
+const camera = (
+  nickname: string,
+  url: string,
+  favorite: 'S' | 'N' = 'N',
+  onvif = '',
+): BackupCamera => ({ nickname, url, favorite, onvif });
+
+/** A camera found on the network keeps where its pan, tilt and zoom are taken; no password. */
+const FOUND = '{"service":"http://10.0.0.2/onvif/device_service","profile":"main"}';
 
 /** A backup file of these cameras, sealed as the app seals one (at a light cost). */
 function backupOf(
@@ -148,6 +152,7 @@ describe('export', () => {
     await startWith([...seeded, { nick: 'Pátio 🐈', url: 'http://10.0.0.5/câmera' }]);
     preferencesStore.reset({
       ...preferencesStore.persisted(),
+      tolvaren_onvif: ['', FOUND, '', ''],
       tolvaren_openfavoriteipcam: 'S',
       tolvaren_openfavoritevideolandscapeipcam: 'N',
     });
@@ -188,6 +193,7 @@ describe('export', () => {
       showOpenApp: ['S', 'N', 'N'],
       id: ['1', '2', '3'],
       delete: ['N', 'N', 'N'],
+      onvif: ['', FOUND, ''],
     });
     expect(preferencesStore.persisted()).toMatchObject({
       tolvaren_openfavoriteipcam: 'S',
@@ -274,6 +280,11 @@ describe('import of a bad file changes nothing and says what is wrong', () => {
       NOT_A_BACKUP_MESSAGE,
     ],
     [
+      'a sealed camera whose ONVIF entry is no text',
+      () => backupOf([{ ...good[0]!, onvif: 7 as unknown as string }]),
+      NOT_A_BACKUP_MESSAGE,
+    ],
+    [
       `more than ${MAX_BACKUP_CAMERAS} cameras`,
       () =>
         backupOf(
@@ -311,7 +322,7 @@ describe('import into a list', () => {
     await openBackupOver();
     const file = await backupOf([
       camera('Yard', 'rtsp://admin:secret@10.0.0.2/live'),
-      camera('Porch', 'http://10.0.0.7/', 'S'),
+      camera('Porch', 'http://10.0.0.7/', 'S', FOUND),
       // Only a deleted record has it: it is not listed.
       camera('Shed', 'http://10.0.0.4/video.cgi'),
       // Same nickname, another URL: another camera.
@@ -333,6 +344,7 @@ describe('import into a list', () => {
       showOpenApp: ['S', 'N', 'N', 'N', 'N', 'N'],
       id: ['1', '2', '3', '4', '5', '6'],
       delete: ['N', 'N', 'S', 'N', 'N', 'N'],
+      onvif: ['', '', '', FOUND, '', ''],
     });
     expect(top().getByText('3 cameras added to your list')).toBeOnTheScreen();
   });
@@ -376,9 +388,22 @@ describe('import into a list', () => {
       showOpenApp: ['N', 'S'],
       id: ['1', '2'],
       delete: ['N', 'N'],
+      onvif: ['', ''],
     });
     expect(preferencesStore.persisted().tolvaren_openfavoritevideolandscapeipcam).toBe('S');
     expect(top().getByText('Your list is now the 2 cameras of the file')).toBeOnTheScreen();
+  });
+
+  it('takes a backup made before cameras were found on the network, with no ONVIF entries', async () => {
+    await openBackupOver();
+    const cameras = [{ nickname: 'Porch', url: 'http://10.0.0.7/', favorite: 'N' }];
+    const settings = { openFavorite: 'N', openLandscape: 'N' };
+    await importFile(await sealBackup({ cameras, ...settings }, PASSPHRASE, randomSource, LIGHT));
+    await pressInDialog('Add to my list');
+    expect(registryPersisted()).toMatchObject({
+      nickName: ['Gate', 'Yard', 'Shed', 'Porch'],
+      onvif: ['', '', '', ''],
+    });
   });
 
   it('the home screen beneath follows a replace: its list and choice are the new ones', async () => {

@@ -305,6 +305,7 @@ function checkInvariants(model: Model, storedBefore: Record[]) {
     showOpenApp: model.records.map((r) => r.fav),
     id: model.records.map((_, i) => String(i + 1)),
     delete: model.records.map((r) => r.del),
+    onvif: model.records.map(() => ''),
   });
   const view = top();
   for (const k of shownRows(view)) expect(lists.delete[k]).toBe('N');

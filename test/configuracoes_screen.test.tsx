@@ -86,6 +86,7 @@ describe('camera settings screen', () => {
       showOpenApp: ['N', 'S', 'N', 'N', 'N', 'N'],
       id: ['1', '2', '3', '4', '5', '6'],
       delete: ['N', 'S', 'N', 'S', 'N', 'N'],
+      onvif: ['', '', '', '', '', ''],
     };
     expect(registrySnapshot()).toEqual(expected);
     expect(registryPersisted()).toEqual(expected);
@@ -200,6 +201,7 @@ describe('camera settings screen', () => {
       showOpenApp: ['N'],
       id: ['9'],
       delete: ['N'],
+      onvif: [''],
     });
     expect(stackDepth()).toBe(2);
   });

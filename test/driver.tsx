@@ -156,7 +156,7 @@ export { screen };
 /** Text matchers' option to compare as is, without trimming or joining spaces. */
 export const exactly = { normalizer: (text: string) => text };
 
-/** A copy of the five registry lists in memory. */
+/** A copy of the registry lists in memory. */
 export function registrySnapshot(): RegistryLists {
   const lists = currentRegistry();
   return {
@@ -165,10 +165,11 @@ export function registrySnapshot(): RegistryLists {
     showOpenApp: [...lists.showOpenApp],
     id: [...lists.id],
     delete: [...lists.delete],
+    onvif: [...lists.onvif],
   };
 }
 
-/** The five registry lists as last persisted. */
+/** The registry lists as last persisted. */
 export function registryPersisted(): Record<keyof RegistryLists, unknown> {
   const doc = preferencesStore.persisted();
   return {
@@ -177,5 +178,6 @@ export function registryPersisted(): Record<keyof RegistryLists, unknown> {
     showOpenApp: doc.tolvaren_showopenapp,
     id: doc.tolvaren_id,
     delete: doc.tolvaren_delete,
+    onvif: doc.tolvaren_onvif,
   };
 }

@@ -9,7 +9,14 @@ import {
   saveRecord,
 } from '../src/helpers/registry';
 
-const empty = (): RegistryLists => ({ nickName: [], url: [], showOpenApp: [], id: [], delete: [] });
+const empty = (): RegistryLists => ({
+  nickName: [],
+  url: [],
+  showOpenApp: [],
+  id: [],
+  delete: [],
+  onvif: [],
+});
 
 /** Lists holding these records, in this order, as the app adds them. */
 function registryOf(...records: { nick: string; fav?: string; del?: string }[]): RegistryLists {
@@ -20,6 +27,7 @@ function registryOf(...records: { nick: string; fav?: string; del?: string }[]):
     lists.showOpenApp.push(fav);
     lists.id.push(String(i + 1));
     lists.delete.push(del);
+    lists.onvif.push('');
   });
   return lists;
 }
@@ -27,9 +35,13 @@ function registryOf(...records: { nick: string; fav?: string; del?: string }[]):
 describe('record model', () => {
   it('appends whole records whose ids follow their positions; a delete keeps every position', () => {
     const lists = empty();
-    expect(['Gate', 'Yard', 'Door'].map((nick) => appendRecord(lists, nick, `u-${nick}`))).toEqual([
-      1, 2, 3,
-    ]);
+    const found = '{"service":"http://10.0.0.3/onvif/device_service","profile":"main"}';
+    const added = [
+      appendRecord(lists, 'Gate', 'u-Gate', ''),
+      appendRecord(lists, 'Yard', 'u-Yard', ''),
+      appendRecord(lists, 'Door', 'u-Door', found),
+    ];
+    expect(added).toEqual([1, 2, 3]);
     deleteRecord(lists, 1);
     expect(lists).toEqual({
       nickName: ['Gate', 'Yard', 'Door'],
@@ -37,10 +49,11 @@ describe('record model', () => {
       showOpenApp: ['N', 'N', 'N'],
       id: ['1', '2', '3'],
       delete: ['N', 'S', 'N'],
+      onvif: ['', '', found],
     });
     expect(listedIndexes(lists)).toEqual([0, 2]);
     expect(recordIndex(lists, '3')).toBe(2);
-    expect(appendRecord(lists, 'Roof', 'u-Roof')).toBe(4);
+    expect(appendRecord(lists, 'Roof', 'u-Roof', '')).toBe(4);
   });
 
   it.each([

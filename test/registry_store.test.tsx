@@ -49,6 +49,7 @@ describe('home load', () => {
       showOpenApp: [],
       id: [],
       delete: [],
+      onvif: [],
     });
     expect([globalOpenFavorite, globalOpenLandscape]).toEqual(['N', 'N']);
     await wait(2000);
@@ -70,6 +71,7 @@ describe('home load', () => {
       showOpenApp: ['S', 'N'],
       id: ['1', '2'],
       delete: ['N', 'S'],
+      onvif: ['', ''],
     });
     expect(globalOpenLandscape).toBe('S');
     await wait(2000);
@@ -107,7 +109,28 @@ describe('home load', () => {
       showOpenApp: ['N', 'x', 'N'],
       id: ['1', '2', '3'],
       delete: ['N', 'N', 'N'],
+      onvif: ['', '', ''],
     });
+  });
+
+  const found = '{"service":"http://10.0.0.2/onvif/device_service","profile":"main"}';
+  it.each([
+    ['absent, as stored before cameras were found on the network', undefined, ['', '']],
+    ['not a list', 'yes', ['', '']],
+    ['short', [found], [found, '']],
+    ['holding items that are not strings', [7, found], ['', found]],
+    ['longer than the records, adding none', ['', found, found], ['', found]],
+  ])('reads the ONVIF list %s as one entry per record', async (_name, stored, read) => {
+    preferencesStore.reset({
+      ...storedCameras([
+        { nick: 'Gate', url: 'http://a' },
+        { nick: 'Yard', url: 'rtsp://b' },
+      ]),
+      ...(stored === undefined ? {} : { tolvaren_onvif: stored }),
+    });
+    await renderApp();
+    expect(registrySnapshot().onvif).toEqual(read);
+    expect(registrySnapshot().nickName).toEqual(['Gate', 'Yard']);
   });
 });
 
@@ -130,7 +153,7 @@ describe('preferences document', () => {
     return backend;
   }
 
-  it('makes writes visible at once and persists the five lists whole, in order', async () => {
+  it('makes writes visible at once and persists the six lists whole, in order', async () => {
     const backend = memoryBackend();
     const store = createDocumentPreferences(backend);
     await store.ready();
@@ -140,21 +163,25 @@ describe('preferences document', () => {
       showOpenApp: ['N'],
       id: ['1'],
       delete: ['N'],
+      onvif: ['{"service":"http://10.0.0.2/onvif/device_service","profile":"main"}'],
     });
     expect(readRegistry(store).url).toEqual(['u']);
     await flush();
-    // Every persisted document holds either none or all of the five lists' new values.
+    // Every persisted document holds either none or all of the six lists' new values.
     for (const text of backend.writes) {
       const doc = JSON.parse(text);
-      const present = ['nickname', 'url', 'showopenapp', 'id', 'delete'].filter(
+      const present = ['nickname', 'url', 'showopenapp', 'id', 'delete', 'onvif'].filter(
         (k) => `tolvaren_${k}` in doc,
       );
-      expect([0, 5]).toContain(present.length);
+      expect([0, 6]).toContain(present.length);
     }
     expect(JSON.parse(backend.text ?? '{}').tolvaren_delete).toEqual(['N']);
     const reopened = createDocumentPreferences(backend);
     await reopened.ready();
-    expect(readRegistry(reopened).nickName).toEqual(['a']);
+    expect(readRegistry(reopened)).toMatchObject({
+      nickName: ['a'],
+      onvif: ['{"service":"http://10.0.0.2/onvif/device_service","profile":"main"}'],
+    });
   });
 
   it('keeps a change whose write failed in memory and persists it with the next write', async () => {
@@ -711,6 +738,7 @@ function withCamera(lists: RegistryLists, nick: string): RegistryLists {
     showOpenApp: [...lists.showOpenApp, 'N'],
     id: [...lists.id, id],
     delete: [...lists.delete, 'N'],
+    onvif: [...lists.onvif, ''],
   };
 }
 

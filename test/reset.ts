@@ -37,7 +37,7 @@ export function resetPlatformAndGlobals(): void {
   snapshotSaver.reset();
   backupFiles.reset();
   deviceInfo.level = 34;
-  setRegistry({ nickName: [], url: [], showOpenApp: [], id: [], delete: [] });
+  setRegistry({ nickName: [], url: [], showOpenApp: [], id: [], delete: [], onvif: [] });
   setGlobalOpenFavorite('N');
   setGlobalOpenLandscape('N');
   setGlobalStreamUrl('');

@@ -3,9 +3,10 @@ import { tooLongFieldMessage } from './record_limits';
 import { isFavorite, listedIndexes } from './registry';
 
 // What a camera backup holds once opened: the listed cameras, in order, with
-// nickname, URL and favourite flag, and the two start-up settings.
+// nickname, URL, favourite flag and ONVIF entry (which holds no password),
+// and the two start-up settings.
 
-export type BackupCamera = { nickname: string; url: string; favorite: Flag };
+export type BackupCamera = { nickname: string; url: string; favorite: Flag; onvif: string };
 
 export type BackupContents = {
   cameras: BackupCamera[];
@@ -33,6 +34,7 @@ export function backupOfRegistry(
       nickname: lists.nickName[i] ?? '',
       url: lists.url[i] ?? '',
       favorite: isFavorite(lists, i) ? FLAG_YES : FLAG_NO,
+      onvif: lists.onvif[i] ?? '',
     })),
     openFavorite: asFlag(openFavorite),
     openLandscape: asFlag(openLandscape),
@@ -44,11 +46,13 @@ const isFlag = (value: unknown): value is Flag => value === FLAG_YES || value ==
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
+/** A camera of the file; a backup made before cameras were found on the network has no ONVIF entry. */
 function cameraOf(value: unknown): BackupCamera | null {
   if (!isRecord(value)) return null;
-  const { nickname, url, favorite } = value;
+  const { nickname, url, favorite, onvif = '' } = value;
   if (typeof nickname !== 'string' || typeof url !== 'string' || !isFlag(favorite)) return null;
-  return { nickname, url, favorite };
+  if (typeof onvif !== 'string') return null;
+  return { nickname, url, favorite, onvif };
 }
 
 /** The contents of an opened backup's value; null when it is not a camera list. */

@@ -34,7 +34,7 @@ const sameCamera = (nickname: string, url: string) => JSON.stringify([nickname, 
  */
 function appendCameras(lists: RegistryLists, cameras: BackupCamera[], favorites: boolean): void {
   for (const camera of cameras) {
-    const index = appendRecord(lists, camera.nickname, camera.url) - 1;
+    const index = appendRecord(lists, camera.nickname, camera.url, camera.onvif) - 1;
     if (favorites && camera.favorite === FLAG_YES) {
       saveRecord(lists, index, { nickname: camera.nickname, url: camera.url, favorite: true });
     }
@@ -57,6 +57,7 @@ export function listWithAdded(
     showOpenApp: [...lists.showOpenApp],
     id: [...lists.id],
     delete: [...lists.delete],
+    onvif: [...lists.onvif],
   };
   const listed = new Set(
     listedIndexes(lists).map((i) => sameCamera(lists.nickName[i]!, lists.url[i]!)),
@@ -74,7 +75,14 @@ export function listWithAdded(
 
 /** The file's cameras as the whole list: ids 1 to n, the favourite kept, nothing deleted. */
 export function listOfBackup(cameras: BackupCamera[]): RegistryLists {
-  const lists: RegistryLists = { nickName: [], url: [], showOpenApp: [], id: [], delete: [] };
+  const lists: RegistryLists = {
+    nickName: [],
+    url: [],
+    showOpenApp: [],
+    id: [],
+    delete: [],
+    onvif: [],
+  };
   appendCameras(lists, cameras, true);
   return lists;
 }

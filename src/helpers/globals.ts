@@ -1,5 +1,5 @@
 // Process-wide values shared by the screens: the palette, the camera registry
-// (five parallel lists, one entry per record) and the run-time settings.
+// (parallel lists, one entry per record) and the run-time settings.
 // Other modules replace a value through its setter; the lists themselves are
 // changed in place by the record functions of registry.ts.
 
@@ -15,6 +15,8 @@ export let globalURL: string[] = [];
 export let globalShowOpenApp: string[] = [];
 export let globalId: string[] = [];
 export let globalDelete: string[] = [];
+/** Per record: where a camera found on the network takes its pan, tilt and zoom; "" for others. */
+export let globalOnvif: string[] = [];
 
 export let globalOpenFavorite: string = FLAG_NO;
 export let globalOpenLandscape: string = FLAG_NO;
@@ -27,15 +29,17 @@ export type RegistryLists = {
   showOpenApp: string[];
   id: string[];
   delete: string[];
+  onvif: string[];
 };
 
-/** Replaces the five registry lists with freshly loaded ones. */
+/** Replaces the registry lists with freshly loaded ones. */
 export function setRegistry(lists: RegistryLists): void {
   globalNickName = lists.nickName;
   globalURL = lists.url;
   globalShowOpenApp = lists.showOpenApp;
   globalId = lists.id;
   globalDelete = lists.delete;
+  globalOnvif = lists.onvif;
 }
 
 export function setGlobalOpenFavorite(value: string): void {
@@ -54,7 +58,7 @@ export function setGlobalAutoOpenPending(value: boolean): void {
   globalAutoOpenPending = value;
 }
 
-/** The five registry lists as they stand, for storing them. */
+/** The registry lists as they stand, for storing them. */
 export function currentRegistry(): RegistryLists {
   return {
     nickName: globalNickName,
@@ -62,5 +66,6 @@ export function currentRegistry(): RegistryLists {
     showOpenApp: globalShowOpenApp,
     id: globalId,
     delete: globalDelete,
+    onvif: globalOnvif,
   };
 }

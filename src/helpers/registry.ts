@@ -1,31 +1,43 @@
 import type { PreferencesStore, WriteOutcome } from '../platform/interfaces';
 import { FLAG_NO, FLAG_YES, setRegistry, type RegistryLists } from './globals';
 
-// Storage keys of the five registry lists, in their load and store order.
+// Storage keys of the registry lists, in their load and store order.
 export const REGISTRY_KEYS: { [K in keyof RegistryLists]: string } = {
   nickName: 'tolvaren_nickname',
   url: 'tolvaren_url',
   showOpenApp: 'tolvaren_showopenapp',
   id: 'tolvaren_id',
   delete: 'tolvaren_delete',
+  onvif: 'tolvaren_onvif',
 };
 
 export const KEY_OPEN_FAVORITE = 'tolvaren_openfavoriteipcam';
 export const KEY_OPEN_LANDSCAPE = 'tolvaren_openfavoritevideolandscapeipcam';
 
-const LIST_ORDER: (keyof RegistryLists)[] = ['nickName', 'url', 'showOpenApp', 'id', 'delete'];
+const LIST_ORDER: (keyof RegistryLists)[] = [
+  'nickName',
+  'url',
+  'showOpenApp',
+  'id',
+  'delete',
+  'onvif',
+];
+
+/** The lists that make a record: the registry has as many records as the longest of them. */
+const RECORD_LISTS: (keyof RegistryLists)[] = ['nickName', 'url', 'showOpenApp', 'id', 'delete'];
 
 /**
- * Reads the five lists, mending what the app itself never writes: an absent
- * key gives an empty list; an item that is not a string, and every position
- * a shorter list lacks, takes the padding of its list ("" for texts, "N" for
+ * Reads the lists, mending what the app itself never writes: an absent key
+ * gives an empty list; an item that is not a string, and every position a
+ * shorter list lacks, takes the padding of its list ("" for texts, "N" for
  * flags), so every position is a whole record; and every id is its position
- * + 1, so each operation hits the record the user chose. The mended lists
- * are stored with the next write.
+ * + 1, so each operation hits the record the user chose. The ONVIF entries
+ * follow the records (an entry past the last record belongs to none, and
+ * is dropped). The mended lists are stored with the next write.
  */
 export function readRegistry(store: PreferencesStore): RegistryLists {
   const stored = (field: keyof RegistryLists) => store.getList(REGISTRY_KEYS[field]) ?? [];
-  const length = Math.max(...LIST_ORDER.map((field) => stored(field).length));
+  const length = Math.max(...RECORD_LISTS.map((field) => stored(field).length));
   const read = (field: keyof RegistryLists) => {
     const list = stored(field);
     return Array.from({ length }, (_, i) => {
@@ -39,6 +51,7 @@ export function readRegistry(store: PreferencesStore): RegistryLists {
     showOpenApp: read('showOpenApp'),
     id: read('id'),
     delete: read('delete'),
+    onvif: read('onvif'),
   };
 }
 
@@ -49,8 +62,8 @@ function paddingFor(field: keyof RegistryLists, index: number): string {
 }
 
 /**
- * Starts the five writes in order, waiting for none of them; resolves with
- * how the document write that carries them ended.
+ * Starts the lists' writes in order, waiting for none of them; resolves with
+ * how the document write that carries them all ended.
  */
 export function writeRegistry(
   store: PreferencesStore,
@@ -106,17 +119,24 @@ export function listedIndexes(lists: RegistryLists): number[] {
 }
 
 /**
- * Appends a record, neither favourite nor deleted, to the five lists in place,
- * in the order nickname, URL, favourite, deleted, id; gives its id, the number
- * of records before it plus one.
+ * Appends a record, neither favourite nor deleted, to the lists in place, in
+ * the order nickname, URL, favourite, deleted, id, ONVIF entry ("" for a
+ * camera not found on the network); gives its id, the number of records
+ * before it plus one.
  */
-export function appendRecord(lists: RegistryLists, nickname: string, url: string): number {
+export function appendRecord(
+  lists: RegistryLists,
+  nickname: string,
+  url: string,
+  onvif: string,
+): number {
   const id = lists.nickName.length + 1;
   lists.nickName.push(nickname);
   lists.url.push(url);
   lists.showOpenApp.push(FLAG_NO);
   lists.delete.push(FLAG_NO);
   lists.id.push(String(id));
+  lists.onvif.push(onvif);
   return id;
 }
 

@@ -4,7 +4,7 @@ import { appendRecord, deleteRecord, readRegistry, saveRecord, writeRegistry } f
 
 /** A change the user made to the cameras or to a start-up setting. */
 export type RegistryChange =
-  | { kind: 'append'; nickname: string; url: string }
+  | { kind: 'append'; nickname: string; url: string; onvif: string }
   | { kind: 'save'; index: number; record: { nickname: string; url: string; favorite: boolean } }
   | { kind: 'delete'; index: number }
   | { kind: 'setting'; key: string; value: string };
@@ -39,7 +39,7 @@ export class UnreadChanges {
     this.movedBy = stored;
     const settings = new Map<string, string>();
     for (const change of changes) {
-      if (change.kind === 'append') appendRecord(lists, change.nickname, change.url);
+      if (change.kind === 'append') appendRecord(lists, change.nickname, change.url, change.onvif);
       else if (change.kind === 'save') saveRecord(lists, stored + change.index, change.record);
       else if (change.kind === 'delete') deleteRecord(lists, stored + change.index);
       else settings.set(change.key, change.value);

@@ -165,8 +165,9 @@ class _ConfiguracoesScreenState extends ScreenState {
       this._busy = true;
     });
     const typed = { nickname: this._nicknameController.text, url: this._urlController.text };
-    this._selectedId = appendRecord(currentRegistry(), typed.nickname, typed.url);
-    unreadChanges.note(preferencesStore, { kind: 'append', ...typed });
+    const onvif = '';
+    this._selectedId = appendRecord(currentRegistry(), typed.nickname, typed.url, onvif);
+    unreadChanges.note(preferencesStore, { kind: 'append', ...typed, onvif });
     void this._storeValues().then((outcome) => {
       // A record the full storage refused is gone again: its text comes back
       // into the form, unless the user has typed anew meanwhile.
