@@ -137,6 +137,8 @@ async function startAppServer({
     index: false,
     // The index page goes out with the token, from the handler below.
     allowedPath: (path) => path !== '/index.html',
+    // Files of the build's own bookkeeping (its inputs' fingerprint) are not sent.
+    dotfiles: 'ignore',
     cacheControl: false,
     setHeaders: (response) => response.setHeader('cache-control', 'no-cache'),
   });
