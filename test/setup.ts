@@ -4,6 +4,7 @@ import { version } from 'react-native/package.json';
 
 import { clipSaver } from './fakes/clip_saver';
 import { resetClips } from './fakes/clips';
+import { onvifNetwork } from './fakes/onvif_transport';
 import { resetPlatformAndGlobals } from './reset';
 
 // The preset's native constants give React Native as 1000.0.0; libraries that
@@ -39,6 +40,7 @@ jest.mock('../src/platform/clip_saver', () => jest.requireActual('./fakes/clip_s
 jest.mock('../src/platform/early_stream', () => jest.requireActual('./fakes/early_stream'));
 jest.mock('../src/platform/backup_files', () => jest.requireActual('./fakes/backup_files'));
 jest.mock('../src/platform/random_bytes', () => jest.requireActual('./fakes/random_bytes'));
+jest.mock('../src/platform/onvif_transport', () => jest.requireActual('./fakes/onvif_transport'));
 jest.mock('../src/platform/spinner', () => jest.requireActual('./fakes/spinner'));
 jest.mock('../src/platform/player_view/video_element', () =>
   jest.requireActual('./fakes/video_element'),
@@ -49,6 +51,7 @@ beforeEach(() => {
   resetPlatformAndGlobals();
   clipSaver.reset();
   resetClips();
+  onvifNetwork.reset();
 });
 
 // Under strict mode React warns when a library looks a view up by instance
