@@ -41,6 +41,7 @@ import { AsyncView } from '../views/async_view';
 import { CheckboxRow } from '../views/checkbox_row';
 import { TitleBar } from '../views/title_bar';
 import { DeleteDialog } from './delete_dialog';
+import { findCamerasDialog } from './find_cameras_dialog';
 
 export const DELETED_ELSEWHERE_MESSAGE = 'This camera was deleted in another window';
 
@@ -62,6 +63,12 @@ class _ConfiguracoesScreenState extends ScreenState {
   _showHelp = false;
   _busy = false;
   _selectedId = 0;
+  /**
+   * The ONVIF entry of the camera "Find cameras" put into the form, with the
+   * URL it filled in: the next add stores it while the URL field still holds
+   * that URL. Selecting a record, and an add or a delete, drop it.
+   */
+  private found: { url: string; onvif: string } | null = null;
 
   private stopFollowingStore: (() => void) | null = null;
 
@@ -139,6 +146,7 @@ class _ConfiguracoesScreenState extends ScreenState {
 
   selectRecord(k: number): void {
     this.setState(() => {
+      this.found = null;
       this._nicknameController.text = globalNickName[k] ?? '';
       this._urlController.text = globalURL[k] ?? '';
       this._favorite = globalShowOpenApp[k] !== FLAG_NO;
@@ -165,7 +173,8 @@ class _ConfiguracoesScreenState extends ScreenState {
       this._busy = true;
     });
     const typed = { nickname: this._nicknameController.text, url: this._urlController.text };
-    const onvif = '';
+    const found = this.found?.url === typed.url ? this.found : null;
+    const onvif = found?.onvif ?? '';
     this._selectedId = appendRecord(currentRegistry(), typed.nickname, typed.url, onvif);
     unreadChanges.note(preferencesStore, { kind: 'append', ...typed, onvif });
     void this._storeValues().then((outcome) => {
@@ -176,6 +185,7 @@ class _ConfiguracoesScreenState extends ScreenState {
       this.setState(() => {
         this._nicknameController.text = typed.nickname;
         this._urlController.text = typed.url;
+        this.found = found;
       });
     });
     this.setState(() => this.clearForm());
@@ -247,7 +257,19 @@ class _ConfiguracoesScreenState extends ScreenState {
     openLiveView(this.navigation, index, false);
   }
 
+  /** Fills the form with a camera found on the network; nothing is stored before "Add". */
+  async _findCameras(context: DialogContext): Promise<void> {
+    const choice = await findCamerasDialog(context);
+    if (choice === null || !this.mounted) return;
+    this.setState(() => {
+      this._nicknameController.text = choice.nickname;
+      this._urlController.text = choice.url;
+      this.found = { url: choice.url, onvif: choice.onvif };
+    });
+  }
+
   private clearForm(): void {
+    this.found = null;
     this._nicknameController.text = '';
     this._urlController.text = '';
     this._favorite = false;
@@ -335,6 +357,7 @@ export function ConfiguracoesScreen() {
               { icon: 'delete', label: 'Delete', action: () => state._showDeleteDialog(dialogs) },
               { icon: 'eye', label: 'View', action: () => state._verIpCam() },
               { icon: 'help-circle', label: 'Help', action: () => state.toggleHelp() },
+              { icon: 'magnify', label: 'Find cameras', action: () => state._findCameras(dialogs) },
             ].map(({ icon, label, action }) => (
               <IconButton
                 key={label}
