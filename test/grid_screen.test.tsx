@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { PixelRatio, StyleSheet } from 'react-native';
 
-import { gridColumns } from '../src/screens/grid_screen';
+import { gridColumns, gridLayout } from '../src/screens/grid_screen';
 
 import {
   flush,
@@ -66,17 +66,43 @@ describe('the camera grid', () => {
   beforeEach(() => jest.spyOn(PixelRatio, 'getFontScale').mockReturnValue(1));
   afterEach(() => jest.restoreAllMocks());
 
-  it('shows the listed cameras in the registry order, two columns in portrait, three or four in landscape', async () => {
+  it('shows the listed cameras in the registry order, two columns in portrait, filling a wide window', async () => {
     const records = cameras(5);
     records[1]!.del = 'S';
     await openGrid(records);
     expect(top().getByText('All cameras')).toBeOnTheScreen();
     expect(tiles()).toEqual(['Cam 1', 'Cam 3', 'Cam 4', 'Cam 5']);
     expect(tileWidths()).toEqual([206, 206, 206, 206]);
+    // Two by two: every tile in view under the 64 of the title bar.
     await act(() => setScreenSize({ width: 915, height: 412 }));
-    expect(tileWidths()).toEqual([305, 305, 305, 305]);
-    await act(() => setScreenSize({ width: 1280, height: 600 }));
-    expect(tileWidths()).toEqual([320, 320, 320, 320]);
+    expect(tileWidths()).toEqual([309, 309, 309, 309]);
+    await act(() => setScreenSize({ width: 1280, height: 800 }));
+    expect(tileWidths()).toEqual([640, 640, 640, 640]);
+  });
+
+  it('lays the tiles out again on a turn or a resize without reopening a stream', async () => {
+    await openGrid(
+      cameras(6, (i) => (i === 3 ? `rtsp://10.0.0.${i}/live` : `http://10.0.0.${i}/`)),
+    );
+    // Three rows of two; then four columns, three, and two again, every tile in view.
+    await showGrid(3 * ROW);
+    const pictures = [...videoElements];
+    const created = mediaEngine.players.length;
+    const players = [...mediaEngine.live];
+    expect(pictures).toHaveLength(5);
+    expect(players).toHaveLength(1);
+    for (const [size, width] of [
+      [{ width: 1280, height: 800 }, 320],
+      [{ width: 915, height: 412 }, 305],
+      [{ width: 412, height: 915 }, 206],
+    ] as const) {
+      await act(() => setScreenSize(size));
+      expect(tileWidths()).toEqual(Array(6).fill(width));
+      expect(videoElements).toEqual(pictures);
+      expect(pictures.every((video) => video.mounted)).toBe(true);
+      expect(mediaEngine.players).toHaveLength(created);
+      expect(mediaEngine.live).toEqual(players);
+    }
   });
 
   it('with no listed camera says so and offers the settings screen', async () => {
@@ -190,5 +216,50 @@ describe("the grid's columns", () => {
     ['a phone in landscape at twice the text size', { width: 915, height: 412 }, 2, 2],
   ])('%s', (_case, screen, fontScale, columns) => {
     expect(gridColumns(screen, fontScale)).toBe(columns);
+  });
+});
+
+describe("a wide window's tiles", () => {
+  // The room under the title bar of a 1280 × 800 window, and of a phone in landscape.
+  const desk = { width: 1280, height: 800 };
+  const deskRoom = { width: 1280, height: 736 };
+  const phone = { width: 915, height: 412 };
+  const phoneRoom = { width: 915, height: 348 };
+  it.each([
+    ['4 cameras, 2 × 2', desk, deskRoom, 4, 1, { columns: 2, tileWidth: 640 }],
+    ['9 cameras, 3 × 3', desk, deskRoom, 9, 1, { columns: 3, tileWidth: 426 }],
+    // Three columns of four rows, held by the height, beat four columns of three.
+    ['12 cameras, all in view', desk, deskRoom, 12, 1, { columns: 3, tileWidth: 327 }],
+    ['one camera, the whole width', desk, deskRoom, 1, 1, { columns: 1, tileWidth: 1280 }],
+    // In view they would be smaller than the four columns that scroll.
+    ['30 cameras scroll', desk, deskRoom, 30, 1, { columns: 4, tileWidth: 320 }],
+    [
+      '9 cameras at three times the text size scroll',
+      desk,
+      deskRoom,
+      9,
+      3,
+      { columns: 2, tileWidth: 640 },
+    ],
+    ['4 cameras on a phone in landscape', phone, phoneRoom, 4, 1, { columns: 2, tileWidth: 309 }],
+    [
+      '12 cameras on a phone in landscape scroll',
+      phone,
+      phoneRoom,
+      12,
+      1,
+      { columns: 3, tileWidth: 305 },
+    ],
+    // Narrower than 900: the phone's columns.
+    [
+      '4 cameras on a window turned upright',
+      { width: 800, height: 1280 },
+      { width: 800, height: 1216 },
+      4,
+      1,
+      { columns: 2, tileWidth: 400 },
+    ],
+  ])('%s', (_case, screen, room, count, fontScale, layout) => {
+    expect(gridLayout(screen, room, count, fontScale)).toEqual(layout);
   });
 });

@@ -1,5 +1,5 @@
 import { useIsFocused, useNavigation } from '@react-navigation/native';
-import { FlatList, PixelRatio, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { PixelRatio, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Button, Dialog, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -27,6 +27,10 @@ import { GridTile } from './grid_tile';
 
 /** The narrowest a tile may be, in units of the text's size, for its status to fit in it. */
 const TILE_TEXT_WIDTH = 160;
+/** A window at least this wide lays its tiles out to fill it. */
+const DESK_WIDTH = 900;
+/** The title bar's height, for the room under it before the list has been measured. */
+const TITLE_BAR_HEIGHT = 64;
 
 /**
  * Two columns in portrait; in landscape three, or four on a wide screen;
@@ -34,16 +38,60 @@ const TILE_TEXT_WIDTH = 160;
  */
 export function gridColumns(screen: ScreenSize, fontScale = 1): number {
   const columns = screen.width <= screen.height ? 2 : screen.width >= 1200 ? 4 : 3;
-  const fitting = Math.floor(screen.width / fontScale / TILE_TEXT_WIDTH);
-  return Math.max(1, Math.min(columns, fitting));
+  return Math.max(1, Math.min(columns, fittingColumns(screen.width, fontScale)));
+}
+
+function fittingColumns(width: number, fontScale: number): number {
+  return Math.floor(width / fontScale / TILE_TEXT_WIDTH);
+}
+
+/** How the tiles are laid out: columns of 16:9 tiles this wide (whole pixels, so a row never wraps). */
+export type GridLayout = { columns: number; tileWidth: number };
+
+/**
+ * The tiles' layout in the room under the title bar. A phone keeps its
+ * columns and scrolls. A window at least 900 wide takes the number of
+ * columns that gives the largest tiles with every tile in view, as long as
+ * they are no smaller than the phone's; with more cameras than fit so, it
+ * keeps the phone's columns and scrolls.
+ */
+export function gridLayout(
+  screen: ScreenSize,
+  room: ScreenSize,
+  cameras: number,
+  fontScale = 1,
+): GridLayout {
+  const phoneColumns = gridColumns(screen, fontScale);
+  const phone = { columns: phoneColumns, tileWidth: Math.floor(room.width / phoneColumns) };
+  if (screen.width < DESK_WIDTH || cameras === 0) return phone;
+  let best = phone;
+  const most = Math.min(cameras, fittingColumns(room.width, fontScale));
+  for (let columns = 1; columns <= most; columns++) {
+    const rows = Math.ceil(cameras / columns);
+    const tileWidth = Math.floor(Math.min(room.width / columns, ((room.height / rows) * 16) / 9));
+    if (tileWidth > best.tileWidth || (best === phone && tileWidth === phone.tileWidth)) {
+      best = { columns, tileWidth };
+    }
+  }
+  return best;
 }
 
 /** The rows of tiles in view, first and last, from the list's scroll offset and height. */
 type RowsInView = { first: number; last: number };
 
+function rowsInView(offset: number, viewportHeight: number, rowHeight: number): RowsInView {
+  return viewportHeight > 0 && rowHeight > 0
+    ? {
+        first: Math.floor(offset / rowHeight),
+        last: Math.floor((offset + viewportHeight - 1) / rowHeight),
+      }
+    : { first: 0, last: -1 };
+}
+
 class _GridScreenState extends ScreenState {
-  /** The rows in view; none until the list has been laid out. */
-  _rows: RowsInView = { first: 0, last: -1 };
+  /** The list's height on screen; 0 until it has been laid out, when no tile plays yet. */
+  _viewportHeight = 0;
+  /** How far the list is scrolled; a move within the same rows rebuilds nothing. */
   private offset = 0;
 
   constructor(private readonly navigation: AppNavigation) {
@@ -60,19 +108,25 @@ class _GridScreenState extends ScreenState {
     return listedIndexes(currentRegistry());
   }
 
-  /** The list moved or was laid out: rebuild only when other rows come into view. */
+  /** The rows in view with rows this high. */
+  _rowsInView(rowHeight: number): RowsInView {
+    return rowsInView(this.offset, this._viewportHeight, rowHeight);
+  }
+
+  /** The list moved or was laid out: rebuild only when it changed size or other rows come into view. */
   _scrolled(offset: number, viewportHeight: number, rowHeight: number): void {
+    const before = this._rowsInView(rowHeight);
+    const after = rowsInView(offset, viewportHeight, rowHeight);
     this.offset = offset;
-    const rows =
-      viewportHeight > 0 && rowHeight > 0
-        ? {
-            first: Math.floor(offset / rowHeight),
-            last: Math.floor((offset + viewportHeight - 1) / rowHeight),
-          }
-        : { first: 0, last: -1 };
-    if (rows.first === this._rows.first && rows.last === this._rows.last) return;
+    if (
+      viewportHeight === this._viewportHeight &&
+      before.first === after.first &&
+      before.last === after.last
+    ) {
+      return;
+    }
     this.setState(() => {
-      this._rows = rows;
+      this._viewportHeight = viewportHeight;
     });
   }
 
@@ -112,11 +166,14 @@ export function GridScreen() {
   const shown = useIsFocused();
   const foreground = useAppInForeground();
   const { bottom } = useSafeAreaInsets();
-  const columns = gridColumns(screen, PixelRatio.getFontScale());
-  const tileWidth = screen.width / columns;
-  const rowHeight = (tileWidth * 9) / 16;
-  const rows = state._rows;
   const listed = state._listed();
+  const room = {
+    width: screen.width,
+    height: (state._viewportHeight || screen.height - TITLE_BAR_HEIGHT) - bottom,
+  };
+  const { columns, tileWidth } = gridLayout(screen, room, listed.length, PixelRatio.getFontScale());
+  const rowHeight = (tileWidth * 9) / 16;
+  const rows = state._rowsInView(rowHeight);
   const playing = shown && foreground;
 
   return (
@@ -138,12 +195,7 @@ export function GridScreen() {
           </Button>
         </View>
       ) : (
-        <FlatList
-          key={`columns-${columns}`}
-          data={listed}
-          numColumns={columns}
-          keyExtractor={(index) => String(index)}
-          extraData={[rows.first, rows.last, playing, tileWidth]}
+        <ScrollView
           onLayout={(event: LayoutChangeEvent) =>
             state._scrolled(state.scrollOffset, event.nativeEvent.layout.height, rowHeight)
           }
@@ -157,20 +209,25 @@ export function GridScreen() {
           scrollEventThrottle={100}
           contentContainerStyle={{ paddingBottom: bottom }}
           accessibilityLabel="All cameras"
-          renderItem={({ item: index, index: position }) => {
-            const row = Math.floor(position / columns);
-            return (
-              <GridTile
-                nickname={globalNickName[index] ?? ''}
-                url={globalURL[index] ?? ''}
-                active={playing && row >= rows.first && row <= rows.last}
-                width={tileWidth}
-                onOpen={() => state._openCamera(index)}
-                onDetails={() => state._showDetails(dialogs, index)}
-              />
-            );
-          }}
-        />
+        >
+          {/* One wrapping row of tiles keyed by camera: a change of columns moves them, never remounts them. */}
+          <View style={[styles.tiles, { width: columns * tileWidth }]}>
+            {listed.map((index, position) => {
+              const row = Math.floor(position / columns);
+              return (
+                <GridTile
+                  key={index}
+                  nickname={globalNickName[index] ?? ''}
+                  url={globalURL[index] ?? ''}
+                  active={playing && row >= rows.first && row <= rows.last}
+                  width={tileWidth}
+                  onOpen={() => state._openCamera(index)}
+                  onDetails={() => state._showDetails(dialogs, index)}
+                />
+              );
+            })}
+          </View>
+        </ScrollView>
       )}
     </View>
   );
@@ -180,4 +237,5 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: globalCor2 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 16 },
   emptyText: { color: globalCor3 },
+  tiles: { flexDirection: 'row', flexWrap: 'wrap', alignSelf: 'center' },
 });
