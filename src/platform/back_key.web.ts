@@ -1,4 +1,5 @@
 import { afterFirstPaint } from './after_first_paint';
+import { inFullScreen, onFullScreenLeftByBrowser } from './browser_full_screen';
 import type { BackKeySource } from './interfaces';
 
 // How many history entries the page keeps below its current one. A burst of
@@ -17,7 +18,9 @@ function depthOf(state: unknown): number {
 // In a browser the Escape key and the browser's back button act as the back
 // key. Entries of the page's own are kept in the history, so that "back"
 // lands here instead of leaving the page; each one used is put back, and a
-// burst of presses is told as that many back presses.
+// burst of presses is told as that many back presses. In full screen the
+// browser takes Escape (and a phone's back gesture) to leave it: that end of
+// full screen is the back press.
 export const backKey: BackKeySource = {
   subscribe(onBack) {
     let depth = depthOf(window.history.state);
@@ -35,7 +38,7 @@ export const backKey: BackKeySource = {
     if (depth < CUSHION) push();
     afterFirstPaint(refill);
     const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') onBack();
+      if (event.key === 'Escape' && !inFullScreen()) onBack();
     };
     const onPop = (event: PopStateEvent) => {
       const presses = depth - depthOf(event.state);
@@ -45,8 +48,10 @@ export const backKey: BackKeySource = {
     };
     window.addEventListener('keydown', onKey);
     window.addEventListener('popstate', onPop);
+    const stopFullScreenWatch = onFullScreenLeftByBrowser(onBack);
     return () => {
       subscribed = false;
+      stopFullScreenWatch();
       window.removeEventListener('keydown', onKey);
       window.removeEventListener('popstate', onPop);
     };

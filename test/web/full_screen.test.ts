@@ -1,0 +1,145 @@
+import type { BackKeySource, DisplayControl } from '../../src/platform/interfaces';
+
+jest.mock('../../src/platform/after_first_paint', () => ({ afterFirstPaint: () => undefined }));
+
+/**
+ * A browser page as the web adapters see it: full screen that may be
+ * refused, left by the page or by the browser itself, an orientation lock
+ * that holds only in full screen, the history and the keyboard.
+ */
+class BrowserPage {
+  readonly calls: string[] = [];
+  refuseFullScreen = false;
+  readonly document = Object.assign(new EventTarget(), {
+    fullscreenElement: null as object | null,
+    documentElement: {
+      requestFullscreen: async () => {
+        this.calls.push('requestFullscreen');
+        if (this.refuseFullScreen) throw new TypeError('Permissions check failed');
+        this.setFullScreen(this.document.documentElement);
+      },
+    },
+    exitFullscreen: async () => {
+      this.calls.push('exitFullscreen');
+      if (this.document.fullscreenElement === null) throw new TypeError('Not in full screen');
+      this.setFullScreen(null);
+    },
+  });
+  readonly window = Object.assign(new EventTarget(), {
+    history: {
+      state: null as unknown,
+      pushState: (state: unknown) => (this.window.history.state = state),
+    },
+    screen: {
+      orientation: {
+        lock: async (orientation: string) => {
+          this.calls.push(`lock ${orientation}`);
+          if (this.document.fullscreenElement === null) throw new Error('NotSupportedError');
+        },
+      },
+    },
+  });
+
+  /** The browser ends full screen itself (Escape, a phone's back gesture). */
+  browserLeavesFullScreen(): void {
+    this.setFullScreen(null);
+  }
+
+  pressKey(key: string): void {
+    this.window.dispatchEvent(Object.assign(new Event('keydown'), { key }));
+  }
+
+  private setFullScreen(element: object | null): void {
+    this.document.fullscreenElement = element;
+    this.document.dispatchEvent(new Event('fullscreenchange'));
+  }
+}
+
+let page: BrowserPage;
+let displayControl: DisplayControl;
+let backPresses: number;
+
+/** Puts the page's `document` and `window` in place for this test only. */
+function showPage(name: 'document' | 'window', value: object): void {
+  const before = Object.getOwnPropertyDescriptor(globalThis, name);
+  Object.defineProperty(globalThis, name, { value, configurable: true, writable: true });
+  restores.push(() => {
+    if (before) Object.defineProperty(globalThis, name, before);
+    else Reflect.deleteProperty(globalThis, name);
+  });
+}
+const restores: (() => void)[] = [];
+afterEach(() => restores.splice(0).forEach((restore) => restore()));
+
+beforeEach(() => {
+  page = new BrowserPage();
+  showPage('document', page.document);
+  showPage('window', page.window);
+  // Each test starts with the adapters' module state afresh.
+  jest.isolateModules(() => {
+    displayControl = jest.requireActual<{ displayControl: DisplayControl }>(
+      '../../src/platform/display_control.web',
+    ).displayControl;
+    const { backKey } = jest.requireActual<{ backKey: BackKeySource }>(
+      '../../src/platform/back_key.web',
+    );
+    backPresses = 0;
+    backKey.subscribe(() => backPresses++);
+  });
+});
+
+const landscape = () => displayControl.setOrientations(['landscapeRight', 'landscapeLeft']);
+const portrait = () => displayControl.setOrientations(['portraitUp']);
+
+describe('the picture in full screen in a browser', () => {
+  it('asks for full screen at once, then locks landscape; portrait leaves it, which is no back press', async () => {
+    const entering = landscape();
+    // Asked for before any wait, while the press still counts as the user's.
+    expect(page.calls).toEqual(['requestFullscreen']);
+    await entering;
+    expect(page.calls).toEqual(['requestFullscreen', 'lock landscape']);
+    expect(page.document.fullscreenElement).toBe(page.document.documentElement);
+    await expect(portrait()).rejects.toThrow('NotSupportedError');
+    expect(page.calls.slice(2)).toEqual(['exitFullscreen', 'lock portrait-primary']);
+    expect(page.document.fullscreenElement).toBeNull();
+    expect(backPresses).toBe(0);
+  });
+
+  it('where the browser refuses full screen, rejects without a lock and leaves nothing to undo', async () => {
+    page.refuseFullScreen = true;
+    await expect(landscape()).rejects.toThrow('Permissions check failed');
+    expect(page.calls).toEqual(['requestFullscreen']);
+    await expect(portrait()).rejects.toThrow('NotSupportedError');
+    expect(page.calls).toEqual(['requestFullscreen', 'lock portrait-primary']);
+    expect(backPresses).toBe(0);
+  });
+
+  it("takes the browser's own end of full screen as one back press; Escape in full screen is the browser's", async () => {
+    await landscape();
+    page.pressKey('Escape');
+    expect(backPresses).toBe(0);
+    page.browserLeavesFullScreen();
+    expect(backPresses).toBe(1);
+    // Out of full screen, Escape is the page's back key again.
+    page.pressKey('Escape');
+    expect(backPresses).toBe(2);
+    // The back rule's return to portrait after it has nothing to leave.
+    await expect(portrait()).rejects.toThrow('NotSupportedError');
+    expect(page.calls).not.toContain('exitFullscreen');
+  });
+
+  it('leaves full screen that arrives after portrait was asked for', async () => {
+    const entering = landscape();
+    const leaving = portrait();
+    const outcomes = await Promise.allSettled([entering, leaving]);
+    expect(outcomes.map((outcome) => outcome.status)).toEqual(['rejected', 'rejected']);
+    // No landscape lock after portrait was asked for.
+    expect(page.calls).not.toContain('lock landscape');
+    expect(page.calls.filter((call) => call.endsWith('Fullscreen'))).toEqual([
+      'requestFullscreen',
+      'exitFullscreen',
+    ]);
+    expect(page.document.fullscreenElement).toBeNull();
+    expect(backPresses).toBe(0);
+  });
+});
