@@ -2,8 +2,8 @@
 // its assets, the public/ files the export copies, the configs, the lock file
 // and patches that fix the installed libraries, and the export's own steps.
 // `npm run web` keeps the last export while the fingerprint is the one it was
-// made from, and exports again otherwise. Tests are no input, nor dist/ or
-// node_modules/, which none of the folders read here hold.
+// made from, and exports again otherwise. Tests are no input; dist/ and
+// node_modules/ lie outside every folder read here.
 
 const { createHash } = require('node:crypto');
 const { existsSync, readdirSync, readFileSync, rmSync, writeFileSync } = require('node:fs');
@@ -70,11 +70,13 @@ function isBuildCurrent(dist, fingerprint) {
 
 /**
  * Makes `dist` a current web build of `root`: keeps it when it is one,
- * otherwise calls `runExport` (which gives whether the whole export
- * succeeded; one that leaves no index page did not). The fingerprint goes only after a successful export, and the
- * old one before the export starts: an export that fails or is cut short
- * leaves none that could call its build current. Says what it does through
- * `say`. Gives 'reused', 'exported' or 'failed'.
+ * otherwise calls `runExport`, which gives whether the whole export
+ * succeeded (one that leaves no index page did not). The old fingerprint
+ * goes before the export starts and the new one is written only after it
+ * succeeded, so an export that fails or is cut short leaves none that could
+ * call its build current. The fingerprint is taken before the export: a file
+ * changed meanwhile makes the next start export again. Says what it does
+ * through `say`. Gives 'reused', 'exported' or 'failed'.
  */
 function ensureWebBuild({ root, dist, runExport, say, now = Date.now }) {
   const fingerprint = buildInputsFingerprint(root);
