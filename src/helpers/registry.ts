@@ -113,6 +113,15 @@ export function isFavorite(lists: RegistryLists, index: number): boolean {
   return lists.showOpenApp[index] === FLAG_YES;
 }
 
+/**
+ * The ONVIF entry of the listed camera played from `url` (the first such
+ * that has one); "" when none was found on the network.
+ */
+export function onvifEntryOf(lists: RegistryLists, url: string): string {
+  const index = listedIndexes(lists).find((i) => lists.url[i] === url && lists.onvif[i]);
+  return index === undefined ? '' : (lists.onvif[index] ?? '');
+}
+
 /** The positions of the listed records, in the order they were added. */
 export function listedIndexes(lists: RegistryLists): number[] {
   return lists.nickName.flatMap((_, index) => (isListed(lists, index) ? [index] : []));

@@ -4,22 +4,29 @@ import { StyleSheet, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
 import { CustomPaint } from '../helpers/custom_paint';
-import { globalCor1, globalCor3 } from '../helpers/globals';
+import { currentRegistry, globalCor1, globalCor3 } from '../helpers/globals';
 import { LiveViewFrame } from '../helpers/live_view_frame';
 import { LiveViewState } from '../helpers/live_view_state';
+import { onvifEntryOf } from '../helpers/registry';
 import { useScreenState } from '../helpers/screen_state';
 import { VolumeRampPainter } from '../helpers/volume_ramp_painter';
+import { credentialsFromUrl, openPtz, type PtzControl } from '../live/onvif_ptz';
+import { decodeOnvifRecord } from '../live/onvif_record';
+import { PtzPress } from '../live/ptz_press';
 import { watchStalls } from '../live/stall_watch';
 import { StreamTries } from '../live/stream_tries';
 import type { VideoSurfaceSettings } from '../platform/interfaces';
 import { ClipSlot, ClipSlotContext } from '../platform/clip_slot';
 import { mediaEngine, type EnginePlayer } from '../platform/media_engine';
+import { onvifTransport } from '../platform/onvif_transport';
 import { PictureSlot, PictureSlotContext } from '../platform/picture_slot';
+import { randomSource } from '../platform/random_bytes';
 import { VideoSurface } from '../platform/video_surface';
 import type { AppNavigation, ScreenProps } from '../routes';
 import { RecordButton, RecordingIndicator, useClipRecording } from '../views/clip_control';
 import { LivePicture } from '../views/live_picture';
 import { PlaybackOverlay } from '../views/playback_overlay';
+import { PtzPad } from '../views/ptz_pad';
 import { SnapshotButton, SnapshotNotice, useSnapshot } from '../views/snapshot_control';
 import { StreamStatus } from '../views/stream_status';
 import { ZoomableArea } from '../views/zoomable_picture';
@@ -39,6 +46,10 @@ class _VideoScreenRtspState extends LiveViewState {
   _volume = 0.0;
   /** The stream's tries, and what the view shows of them: connecting, playing or failed. */
   readonly stream = new StreamTries(() => this.openStream());
+  /** Steers a camera found on the network whose device pans, tilts or zooms; null otherwise. */
+  ptz: PtzPress | null = null;
+  /** Asked of the device once per screen, whatever its showings. */
+  private ptzOpening: Promise<PtzControl | null> | null = null;
 
   /** The screen's player, made on first use; a failed stream's player is replaced. */
   get player(): EnginePlayer {
@@ -57,11 +68,36 @@ class _VideoScreenRtspState extends LiveViewState {
   protected override viewFirstShown(): void {
     this.stream.start();
     if (this.stream.playerPresent) this.openStream();
+    this.openSteering();
   }
 
   protected override viewClosed(): void {
     this.stream.dispose();
     this.releasePlayer();
+    // A move still going ends with its Stop.
+    this.ptz?.close();
+    this.ptz = null;
+  }
+
+  /**
+   * Asks the camera's device, where the camera was found on the network,
+   * whether it pans, tilts or zooms, with the login of the camera's URL; the
+   * pad shows once it does. A device that does not answer shows no pad.
+   */
+  private openSteering(): void {
+    const record = decodeOnvifRecord(onvifEntryOf(currentRegistry(), this.params.url));
+    if (!record) return;
+    const credentials = credentialsFromUrl(this.params.url);
+    this.ptzOpening ??= openPtz(onvifTransport, randomSource, record, credentials).catch(
+      () => null,
+    );
+    const shown = this.stillShown();
+    void this.ptzOpening.then((control) => {
+      if (!control || !shown()) return;
+      this.setState(() => {
+        this.ptz = new PtzPress(control);
+      });
+    });
   }
 
   /**
@@ -152,6 +188,7 @@ export function VideoScreenRtsp({ route }: ScreenProps<'VideoScreenRtsp'>) {
       <StreamStatus stream={state.stream} />
       <RecordingIndicator recording={clip.recording} elapsedMs={clip.elapsedMs} />
       <SnapshotNotice message={clip.message ?? snapshot.message} />
+      {state.ptz ? <PtzPad press={state.ptz} /> : null}
       <View style={styles.volumeRow} pointerEvents="box-none" testID="volume-row">
         <SnapshotButton color={globalCor1} style={styles.volumeButton} onPress={snapshot.take} />
         {clip.available ? (

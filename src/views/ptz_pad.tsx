@@ -1,0 +1,68 @@
+import { StyleSheet, View } from 'react-native';
+import { IconButton } from 'react-native-paper';
+
+import type { PtzDirection, PtzPress } from '../live/ptz_press';
+import { globalCor1, globalCor2 } from './palette';
+
+type PadButton = { direction: PtzDirection; icon: string; label: string };
+
+const UP: PadButton = { direction: 'up', icon: 'menu-up', label: 'Up' };
+const DOWN: PadButton = { direction: 'down', icon: 'menu-down', label: 'Down' };
+const LEFT: PadButton = { direction: 'left', icon: 'menu-left', label: 'Left' };
+const RIGHT: PadButton = { direction: 'right', icon: 'menu-right', label: 'Right' };
+const ZOOM_IN: PadButton = { direction: 'zoomIn', icon: 'magnify-plus', label: 'Zoom in' };
+const ZOOM_OUT: PadButton = { direction: 'zoomOut', icon: 'magnify-minus', label: 'Zoom out' };
+
+// Three rows: the arrows as a cross, zoom in and out in a column beside it.
+const ROWS: (PadButton | null)[][] = [
+  [null, UP, null, ZOOM_IN],
+  [LEFT, null, RIGHT, null],
+  [null, DOWN, null, ZOOM_OUT],
+];
+
+const BUTTON_SIZE = 40;
+
+/**
+ * The pad that steers a camera that pans, tilts and zooms, laid in the
+ * picture's top-right corner. Each button takes its own presses (touch, or
+ * Space and Enter held on the keyboard), so the picture's own gestures keep
+ * working everywhere else.
+ */
+export function PtzPad({ press }: { press: PtzPress }) {
+  return (
+    <View style={styles.pad} pointerEvents="box-none" testID="ptz-pad">
+      {ROWS.map((row, r) => (
+        <View key={r} style={styles.row} pointerEvents="box-none">
+          {row.map((button, c) =>
+            button ? (
+              <IconButton
+                key={button.direction}
+                icon={button.icon}
+                iconColor={globalCor1}
+                containerColor={PAD_BACKGROUND}
+                mode="contained"
+                size={BUTTON_SIZE / 2}
+                accessibilityLabel={button.label}
+                onPressIn={() => press.pressIn(button.direction)}
+                onPressOut={() => press.pressOut(button.direction)}
+                style={styles.button}
+              />
+            ) : (
+              <View key={c} style={styles.gap} pointerEvents="none" />
+            ),
+          )}
+        </View>
+      ))}
+    </View>
+  );
+}
+
+/** The palette white, a little see-through, so the buttons read over any picture. */
+const PAD_BACKGROUND = `${globalCor2}cc`;
+
+const styles = StyleSheet.create({
+  pad: { position: 'absolute', top: 8, right: 8 },
+  row: { flexDirection: 'row' },
+  button: { margin: 0, width: BUTTON_SIZE, height: BUTTON_SIZE },
+  gap: { width: BUTTON_SIZE, height: BUTTON_SIZE },
+});
