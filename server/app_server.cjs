@@ -11,6 +11,7 @@ const { resolve } = require('node:path');
 const fastifyStatic = require('@fastify/static');
 const Fastify = require('fastify');
 
+const { DEFAULT_DISCOVERY_TARGET } = require('./onvif_routes.cjs');
 const { defaultStreamPorts, listen, ListenError } = require('./ports.cjs');
 const { relayRoutes } = require('./relay.cjs');
 const { sendError, writeError } = require('./relay_error.cjs');
@@ -47,7 +48,8 @@ function indexWithToken(root, token) {
  * Only requests addressed to an IP address, `localhost` or one of
  * `allowedHosts` are answered: a web page whose own host name is made to
  * point at this server (DNS rebinding) gets neither the token nor the relay.
- * A camera's session stays `sessionLingerMs` after its last viewer left.
+ * A camera's session stays `sessionLingerMs` after its last viewer left;
+ * ONVIF probes go to `discoveryTarget` (`HOST:PORT`).
  * Resolves with `{ url, address, streamUrls, relay, close }`; a port that
  * cannot be listened on rejects with a ListenError, after closing what had
  * been opened.
@@ -62,6 +64,7 @@ async function startAppServer({
   maxStreams = 32,
   readTimeoutMs = 10_000,
   sessionLingerMs = 10_000,
+  discoveryTarget = DEFAULT_DISCOVERY_TARGET,
   log = (line) => console.log(line),
 } = {}) {
   const base = resolve(root);
@@ -120,6 +123,7 @@ async function startAppServer({
         sessionLingerMs,
         log,
         streamOrigin,
+        discoveryTarget,
       })
     : null;
 

@@ -8,6 +8,7 @@ const { randomBytes } = require('node:crypto');
 const { cameraSessions } = require('./camera_sessions.cjs');
 const { httpCameras } = require('./camera_request.cjs');
 const { parseCameraUrl } = require('./camera_url.cjs');
+const { onvifRoutes } = require('./onvif_routes.cjs');
 const { recordingRoutes } = require('./recordings.cjs');
 const { RelayError, causes, sendError, CORS } = require('./relay_error.cjs');
 const { hasFfmpeg, openRtspCamera, probeRtspCamera } = require('./rtsp_stream.cjs');
@@ -38,11 +39,12 @@ const sessionKey = (target, type) =>
  * (sessions, lingering ones too, and probes); `readTimeoutMs` bounds every
  * wait on a camera; `sessionLingerMs` is how long a camera's session stays
  * after its last viewer left; `streamOrigin(request)` is the origin a new
- * stream path is read from (null for the page's own).
+ * stream path is read from (null for the page's own); `discoveryTarget`
+ * (`HOST:PORT`) is where the page's ONVIF probes go.
  */
 function relayRoutes(
   app,
-  { checkToken, maxStreams, readTimeoutMs, sessionLingerMs, log, streamOrigin },
+  { checkToken, maxStreams, readTimeoutMs, sessionLingerMs, log, streamOrigin, discoveryTarget },
 ) {
   const waiting = new Map();
   const maxWaiting = maxStreams * WAITING_PATHS_PER_STREAM;
@@ -250,6 +252,8 @@ function relayRoutes(
         .send(body)
     );
   };
+
+  onvifRoutes(app, { checkToken, discoveryTarget });
 
   // Clips are one more viewer of a camera's session.
   const recordings = recordingRoutes(app, {

@@ -3,6 +3,7 @@
 // line that says what is wrong.
 const { parseArgs } = require('node:util');
 
+const { DEFAULT_DISCOVERY_TARGET, parseDiscoveryTarget } = require('./onvif_routes.cjs');
 const { defaultStreamPorts } = require('./ports.cjs');
 
 const HELP = `Serves the web build (dist/) with the camera relay: node scripts/serve_web.mjs [flags]
@@ -21,6 +22,9 @@ const HELP = `Serves the web build (dist/) with the camera relay: node scripts/s
   --read-timeout S     seconds a camera may stay silent (default 10)
   --session-linger S   seconds a camera's connection stays after its last viewer
                        left, for the next one (default 10; 0 ends it at once)
+  --discovery-target HOST:PORT
+                       where "Find cameras" sends its probe (default the
+                       WS-Discovery group 239.255.255.250:3702)
   --help               show this and exit
 `;
 
@@ -87,6 +91,15 @@ function sessionLingerOf(text) {
   return Math.round(seconds * 1000);
 }
 
+function discoveryTargetOf(text) {
+  if (!parseDiscoveryTarget(text)) {
+    throw new FlagError(
+      `--discovery-target must be an IP address and a port such as 239.255.255.250:3702, not "${text}"`,
+    );
+  }
+  return text;
+}
+
 /**
  * Reads the command line: `{ help: true }`, or `{ help: false, exportFirst,
  * options }` where `options` are startAppServer's. Throws a FlagError.
@@ -109,6 +122,7 @@ function parseServerFlags(argv, env) {
         'max-streams': { type: 'string', default: '32' },
         'read-timeout': { type: 'string', default: '10' },
         'session-linger': { type: 'string', default: '10' },
+        'discovery-target': { type: 'string', default: DEFAULT_DISCOVERY_TARGET },
       },
     }));
   } catch (error) {
@@ -145,6 +159,7 @@ function parseServerFlags(argv, env) {
       maxStreams: maxStreamsOf(values['max-streams']),
       readTimeoutMs: readTimeoutOf(values['read-timeout']),
       sessionLingerMs: sessionLingerOf(values['session-linger']),
+      discoveryTarget: discoveryTargetOf(values['discovery-target']),
     },
   };
 }
