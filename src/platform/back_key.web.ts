@@ -1,5 +1,5 @@
 import { afterFirstPaint } from './after_first_paint';
-import { inFullScreen, onFullScreenLeftByBrowser } from './browser_full_screen';
+import { onFullScreenLeftByBrowser } from './browser_full_screen';
 import type { BackKeySource } from './interfaces';
 
 // How many history entries the page keeps below its current one. A burst of
@@ -18,9 +18,9 @@ function depthOf(state: unknown): number {
 // In a browser the Escape key and the browser's back button act as the back
 // key. Entries of the page's own are kept in the history, so that "back"
 // lands here instead of leaving the page; each one used is put back, and a
-// burst of presses is told as that many back presses. In full screen the
-// browser takes Escape (and a phone's back gesture) to leave it: that end of
-// full screen is the back press.
+// burst of presses is told as that many back presses. In full screen a
+// browser may keep Escape (and a phone's back gesture) to leave full screen
+// itself: that end of the app's full screen is the back press then.
 export const backKey: BackKeySource = {
   subscribe(onBack) {
     let depth = depthOf(window.history.state);
@@ -38,7 +38,7 @@ export const backKey: BackKeySource = {
     if (depth < CUSHION) push();
     afterFirstPaint(refill);
     const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape' && !inFullScreen()) onBack();
+      if (event.key === 'Escape') onBack();
     };
     const onPop = (event: PopStateEvent) => {
       const presses = depth - depthOf(event.state);

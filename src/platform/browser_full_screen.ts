@@ -9,8 +9,7 @@ let wanted = false;
 const leftByBrowser = new Set<() => void>();
 let watching = false;
 
-/** True while the page is in full screen, where the browser takes Escape to leave it. */
-export function inFullScreen(): boolean {
+function inFullScreen(): boolean {
   return typeof document !== 'undefined' && document.fullscreenElement != null;
 }
 

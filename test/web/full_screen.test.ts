@@ -114,18 +114,25 @@ describe('the picture in full screen in a browser', () => {
     expect(backPresses).toBe(0);
   });
 
-  it("takes the browser's own end of full screen as one back press; Escape in full screen is the browser's", async () => {
+  it("takes the browser's own end of full screen as one back press, and the app's own as none", async () => {
     await landscape();
-    page.pressKey('Escape');
-    expect(backPresses).toBe(0);
     page.browserLeavesFullScreen();
     expect(backPresses).toBe(1);
-    // Out of full screen, Escape is the page's back key again.
-    page.pressKey('Escape');
-    expect(backPresses).toBe(2);
     // The back rule's return to portrait after it has nothing to leave.
     await expect(portrait()).rejects.toThrow('NotSupportedError');
     expect(page.calls).not.toContain('exitFullscreen');
+    expect(backPresses).toBe(1);
+  });
+
+  it('takes Escape as one back press in full screen or out of it, where the page hears it', async () => {
+    await landscape();
+    page.pressKey('Escape');
+    expect(backPresses).toBe(1);
+    // The back rule then leaves full screen itself: no second press.
+    await portrait().catch(() => undefined);
+    expect(page.document.fullscreenElement).toBeNull();
+    page.pressKey('Escape');
+    expect(backPresses).toBe(2);
   });
 
   it('leaves full screen that arrives after portrait was asked for', async () => {
