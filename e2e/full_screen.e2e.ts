@@ -1,0 +1,159 @@
+import type { Page } from 'playwright-core';
+
+import { Harness, storedCameras } from './harness';
+import { streams, type MjpegServer } from './streams';
+
+const harness = new Harness();
+let camera: MjpegServer;
+beforeAll(async () => {
+  await harness.start();
+  camera = await new streams.MjpegServer({ width: 320, height: 180, fps: 5 }).start();
+});
+afterAll(async () => {
+  await camera.stop();
+  await harness.stop();
+});
+
+/** What the page's stand-in for the full-screen API saw, and whether the page is in full screen. */
+type FullScreenRecord = { calls: string[]; fullScreen: boolean };
+
+/**
+ * Before the app loads: the page's full-screen API records each call, then
+ * passes it to the browser, or refuses it as a browser without a user
+ * gesture does while `window.refuseFullScreen` is set. `window.browserLeaves()`
+ * ends full screen the way the browser's own Escape does, past the record.
+ */
+async function recordFullScreen(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const page = window as unknown as {
+      fullScreenCalls: string[];
+      refuseFullScreen: boolean;
+      browserLeaves: () => Promise<void>;
+    };
+    const request = Element.prototype.requestFullscreen;
+    const exit = Document.prototype.exitFullscreen;
+    page.fullScreenCalls = [];
+    page.refuseFullScreen = false;
+    Element.prototype.requestFullscreen = function (this: Element, options?: FullscreenOptions) {
+      const on = this === document.documentElement ? 'page' : this.tagName;
+      page.fullScreenCalls.push(`requestFullscreen ${on}`);
+      if (page.refuseFullScreen) return Promise.reject(new TypeError('Permissions check failed'));
+      return request.call(this, options);
+    };
+    Document.prototype.exitFullscreen = function (this: Document) {
+      page.fullScreenCalls.push('exitFullscreen');
+      return exit.call(this);
+    };
+    page.browserLeaves = () => exit.call(document);
+  });
+}
+
+function fullScreenRecord(page: Page): Promise<FullScreenRecord> {
+  return page.evaluate(() => ({
+    calls: (window as unknown as { fullScreenCalls: string[] }).fullScreenCalls,
+    fullScreen: document.fullscreenElement !== null,
+  }));
+}
+
+/** A phone-sized page with the camera stored, the full-screen API recorded. */
+async function openPhonePage(settings: Record<string, string> = {}): Promise<Page> {
+  const seed = storedCameras([{ nick: 'Porch', url: camera.url }], settings);
+  const page = await harness.open(seed);
+  await recordFullScreen(page);
+  await page.reload();
+  return page;
+}
+
+const inPortrait = (page: Page) => page.getByText('Go to landscape').waitFor();
+const inLandscape = (page: Page) => page.getByText('Go to landscape').waitFor({ state: 'hidden' });
+
+describe('the live picture in full screen in a phone browser', () => {
+  it('"Go to landscape" asks for full screen on the page; the back keys and the browser leave it, then the view', async () => {
+    const page = await openPhonePage();
+    try {
+      await page.getByText('View Ipcam').click();
+      await inPortrait(page);
+
+      // Escape, the page's back key.
+      await page.getByText('Go to landscape').click();
+      await inLandscape(page);
+      expect(await fullScreenRecord(page)).toEqual({
+        calls: ['requestFullscreen page'],
+        fullScreen: true,
+      });
+      await page.keyboard.press('Escape');
+      await inPortrait(page);
+      expect(await fullScreenRecord(page)).toEqual({
+        calls: ['requestFullscreen page', 'exitFullscreen'],
+        fullScreen: false,
+      });
+
+      // The browser's back button.
+      await page.getByText('Go to landscape').click();
+      await inLandscape(page);
+      await page.goBack();
+      await inPortrait(page);
+      expect((await fullScreenRecord(page)).calls.slice(2)).toEqual([
+        'requestFullscreen page',
+        'exitFullscreen',
+      ]);
+
+      // The browser ends full screen by itself: one back press, the view stays.
+      await page.getByText('Go to landscape').click();
+      await inLandscape(page);
+      await page.evaluate(() =>
+        (window as unknown as { browserLeaves: () => Promise<void> }).browserLeaves(),
+      );
+      await inPortrait(page);
+      const left = await fullScreenRecord(page);
+      expect(left.calls.slice(4)).toEqual(['requestFullscreen page']);
+      expect(left.fullScreen).toBe(false);
+      expect(await page.getByText('View Ipcam').isVisible()).toBe(false);
+
+      // In portrait the back key leaves the view.
+      await page.keyboard.press('Escape');
+      await page.getByText('View Ipcam').waitFor();
+    } finally {
+      await page.context().close();
+    }
+  }, 60_000);
+
+  it('where the browser refuses full screen, the page turns to landscape all the same', async () => {
+    const page = await openPhonePage();
+    try {
+      await page.evaluate(() => {
+        (window as unknown as { refuseFullScreen: boolean }).refuseFullScreen = true;
+      });
+      await page.getByText('View Ipcam').click();
+      await page.getByText('Go to landscape').click();
+      await inLandscape(page);
+      expect(await fullScreenRecord(page)).toEqual({
+        calls: ['requestFullscreen page'],
+        fullScreen: false,
+      });
+      await page.keyboard.press('Escape');
+      await inPortrait(page);
+      expect((await fullScreenRecord(page)).calls).toEqual(['requestFullscreen page']);
+    } finally {
+      await page.context().close();
+    }
+  }, 60_000);
+
+  it('the delayed landscape asks for full screen too, and the back key leaves it', async () => {
+    const page = await openPhonePage({ tolvaren_openfavoritevideolandscapeipcam: 'S' });
+    try {
+      await page.getByText('View Ipcam').click();
+      await inPortrait(page);
+      await inLandscape(page);
+      expect((await fullScreenRecord(page)).calls).toEqual(['requestFullscreen page']);
+      await page.keyboard.press('Escape');
+      await inPortrait(page);
+      expect(await fullScreenRecord(page)).toEqual({
+        calls: ['requestFullscreen page', 'exitFullscreen'],
+        fullScreen: false,
+      });
+    } finally {
+      await page.context().close();
+    }
+  }, 60_000);
+});
