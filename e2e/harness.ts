@@ -7,12 +7,20 @@ const { launchChromium } = require('../scripts/chromium.cjs') as {
 };
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { startAppServer } = require('../server/app_server.cjs') as {
-  startAppServer: (options: {
-    root: string;
-    relay: boolean;
-    sessionLingerMs: number;
-    log: (line: string) => void;
-  }) => Promise<AppServer>;
+  startAppServer: (
+    options: {
+      root: string;
+      relay: boolean;
+      sessionLingerMs: number;
+      log: (line: string) => void;
+    } & ServerOptions,
+  ) => Promise<AppServer>;
+};
+
+/** Options a test file may give the app server beside the harness's own. */
+export type ServerOptions = {
+  /** Where the server sends its WS-Discovery probe, "HOST:PORT". */
+  discoveryTarget?: string;
 };
 
 type Camera = { nick: string; url: string; fav?: string; del?: string };
@@ -66,8 +74,9 @@ export class Harness {
 
   constructor(private readonly options: { relay: boolean } = { relay: true }) {}
 
-  async start(): Promise<void> {
+  async start(serverOptions: ServerOptions = {}): Promise<void> {
     this.server = await startAppServer({
+      ...serverOptions,
       root: WEB_BUILD,
       relay: this.options.relay,
       // A camera's connection ends with its last viewer, as each file's counts expect.
