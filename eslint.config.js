@@ -20,6 +20,7 @@ const NATIVE_LIBRARIES = [
   'expo-document-picker',
   'expo-crypto',
   'hls.js',
+  'react-native-udp',
 ];
 
 const nativeLibraryPaths = NATIVE_LIBRARIES.map((name) => ({
