@@ -76,6 +76,9 @@ ZOOM_VELOCITY = "http://www.onvif.org/ver10/tptz/ZoomSpaces/VelocityGenericSpace
 MOST_BYTES = 64 * 1024
 # A client that sends nothing for this long loses its connection.
 IDLE_SECONDS = 10
+# A UsernameToken made further than this from the camera's clock is refused,
+# as cameras refuse a token replayed later.
+MOST_CLOCK_SKEW_SECONDS = 300
 # WS-Discovery's APP_MAX_DELAY bounds the wait before a ProbeMatches; SOAP over
 # UDP repeats a unicast message once, UDP_MIN_DELAY to UDP_UPPER_DELAY later.
 REPLY_DELAY_SECONDS = 0.1
@@ -236,6 +239,18 @@ def invalid_argument(subcode, reason):
     return Fault("Sender", ["InvalidArgVal", subcode], reason)
 
 
+def recent(created):
+    """Whether an xsd:dateTime in UTC ("2026-12-21T04:50:31Z", with or
+    without a fraction of a second) lies near the camera's clock."""
+    try:
+        moment = datetime.fromisoformat(created.replace("Z", "+00:00"))
+    except ValueError:
+        return False
+    if moment.utcoffset() is None:
+        return False
+    return abs((datetime.now(timezone.utc) - moment).total_seconds()) <= MOST_CLOCK_SKEW_SECONDS
+
+
 def check_login(message):
     """Refuses the request unless its UsernameToken names the user and proves
     the password by its digest."""
@@ -247,7 +262,7 @@ def check_login(message):
     created = token.value((UTILITY, "Created"))
     if password is None or nonce is None or created is None:
         raise not_authorized()
-    if password.attributes.get((None, "Type")) != PASSWORD_DIGEST:
+    if password.attributes.get((None, "Type")) != PASSWORD_DIGEST or not recent(created):
         raise not_authorized()
     try:
         nonce_bytes = base64.b64decode(nonce, validate=True)
@@ -596,7 +611,8 @@ class Handler(BaseHTTPRequestHandler):
 
     def reply(self, status, text, operation="-"):
         data = text.encode()
-        content_type = "application/soap+xml; charset=utf-8" if text.startswith("<?xml") else "text/plain"
+        soap = text.startswith("<?xml")
+        content_type = "application/soap+xml; charset=utf-8" if soap else "text/plain"
         head = (
             f"HTTP/1.1 {status} {self.responses.get(status, ('',))[0]}\r\n"
             f"Content-Type: {content_type}\r\n"
@@ -692,8 +708,7 @@ def matches(probe, target):
     asked = probe.child(DISCOVERY, "Scopes")
     if asked is None or not asked.text.split():
         return True
-    match_by = asked.attributes.get((None, "MatchBy"), "http://schemas.xmlsoap.org/ws/2005/04/discovery/rfc3986")
-    if match_by.endswith("/strcmp0"):
+    if asked.attributes.get((None, "MatchBy"), "").endswith("/strcmp0"):
         return all(scope in target["scopes"] for scope in asked.text.split())
     return all(
         any(scope_matches(scope, offered) for offered in target["scopes"])
@@ -758,7 +773,9 @@ def serve_discovery(udp):
                 first = random.uniform(0, REPLY_DELAY_SECONDS)
                 again = first + random.uniform(*REPEAT_DELAY_SECONDS)
                 for delay in (first, again):
-                    threading.Timer(delay, udp.sendto, (reply, sender)).start()
+                    timer = threading.Timer(delay, udp.sendto, (reply, sender))
+                    timer.daemon = True
+                    timer.start()
 
 
 udp = discovery_socket()
