@@ -81,6 +81,7 @@ describe('cameras found on the network', () => {
     const page = await harness.open();
     await openSettings(page);
     await findCameras(page);
+    await page.getByText(SILENT, { exact: true }).waitFor();
     expect(await page.getByText(new RegExp(`^${HARDWARE} · 127\\.0\\.0\\.1`)).count()).toBe(2);
     await page.getByText(NAME, { exact: true }).click();
     expect(await page.getByLabel('Password', { exact: true }).getAttribute('type')).toBe(
@@ -97,7 +98,8 @@ describe('cameras found on the network', () => {
     await page.getByText('MainStream', { exact: true }).click();
     await mainRow.waitFor({ state: 'detached' });
 
-    const withLogin = main.url.replace('rtsp://', 'rtsp://admin:p%40ss%20word@');
+    const login = `${encodeURIComponent(LOGIN.user)}:${encodeURIComponent(LOGIN.password)}`;
+    const withLogin = main.url.replace('rtsp://', `rtsp://${login}@`);
     expect(await page.getByLabel('Nickname', { exact: true }).inputValue()).toBe(NAME);
     expect(await page.getByLabel('URL Ipcam channel', { exact: true }).inputValue()).toBe(
       withLogin,
