@@ -214,3 +214,27 @@ describe('the SOAP route', () => {
     expect(answer.json()).toEqual({ error: CAMERA_FAILURE.connectionRefused });
   });
 });
+
+describe('--discovery-target', () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { parseServerFlags } = require('../server/server_flags.cjs') as {
+    parseServerFlags: (argv: string[], env: object) => { options: { discoveryTarget: string } };
+  };
+
+  it.each([
+    [[], '239.255.255.250:3702'],
+    [['--discovery-target', '127.0.0.1:40000'], '127.0.0.1:40000'],
+    [['--discovery-target', '[::1]:3702'], '[::1]:3702'],
+  ])('%j sends the probe to %s', (argv, target) => {
+    expect(parseServerFlags(argv, {}).options.discoveryTarget).toBe(target);
+  });
+
+  it.each(['camera.local:3702', '127.0.0.1', '127.0.0.1:0', '127.0.0.1:70000'])(
+    'refuses %s',
+    (target) => {
+      expect(() => parseServerFlags(['--discovery-target', target], {})).toThrow(
+        `--discovery-target must be an IP address and a port such as 239.255.255.250:3702, not "${target}"`,
+      );
+    },
+  );
+});
