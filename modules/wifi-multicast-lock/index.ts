@@ -1,4 +1,4 @@
-import { requireNativeModule } from 'expo';
+import { requireOptionalNativeModule } from 'expo';
 
 /** Android's Wi-Fi multicast lock: multicast answers reach the app only while it is held. */
 type WifiMulticastLock = {
@@ -6,4 +6,5 @@ type WifiMulticastLock = {
   release(): void;
 };
 
-export default requireNativeModule<WifiMulticastLock>('WifiMulticastLock');
+/** The lock, or null in a build without the module (the probe then goes without it). */
+export default requireOptionalNativeModule<WifiMulticastLock>('WifiMulticastLock');

@@ -35,6 +35,16 @@ const sent = (socket: Socket, message: string) =>
 
 const after = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
+/** Takes the Wi-Fi multicast lock; false where it cannot be had (the probe still goes). */
+function holdMulticastLock(): boolean {
+  try {
+    WifiMulticastLock?.acquire();
+    return WifiMulticastLock !== null;
+  } catch {
+    return false;
+  }
+}
+
 /**
  * Sends the probe from an ephemeral UDP port and collects what answers for
  * `durationMs`, holding the Wi-Fi multicast lock only meanwhile. A socket
@@ -43,7 +53,7 @@ const after = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 async function probe(message: string, durationMs: number): Promise<ProbeAnswer[]> {
   const answers: ProbeAnswer[] = [];
   let socket: Socket | null = null;
-  WifiMulticastLock.acquire();
+  const locked = holdMulticastLock();
   try {
     socket = dgram.createSocket({ type: 'udp4' });
     socket.on('message', (data, info) => {
@@ -60,7 +70,7 @@ async function probe(message: string, durationMs: number): Promise<ProbeAnswer[]
     // Whatever answered before the failure is still shown.
   } finally {
     socket?.close();
-    WifiMulticastLock.release();
+    if (locked) WifiMulticastLock?.release();
   }
   return answers;
 }
