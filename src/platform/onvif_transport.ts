@@ -16,6 +16,9 @@ const MAX_PROBE_MS = 5000;
 
 type Socket = ReturnType<typeof dgram.createSocket>;
 type FetchResponse = Awaited<ReturnType<typeof fetch>>;
+/** A datagram as react-native-udp hands it over (a Buffer), and its sender. */
+type Datagram = { length: number; toString(encoding: 'utf8'): string };
+type Sender = { address: string };
 
 const bound = (socket: Socket) =>
   new Promise<void>((resolve, reject) => {
@@ -56,7 +59,7 @@ async function probe(message: string, durationMs: number): Promise<ProbeAnswer[]
   const locked = holdMulticastLock();
   try {
     socket = dgram.createSocket({ type: 'udp4' });
-    socket.on('message', (data, info) => {
+    socket.on('message', (data: Datagram, info: Sender) => {
       if (answers.length < MAX_ANSWERS && data.length <= MAX_ANSWER_BYTES) {
         answers.push({ from: info.address, xml: data.toString('utf8') });
       }
