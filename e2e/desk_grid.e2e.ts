@@ -48,6 +48,22 @@ async function tilesBecome(page: Page, width: number): Promise<void> {
   );
 }
 
+/**
+ * Turns the window upright and back; every tile keeps moving on the stream it
+ * had: `connections` (the cameras' total connections) reads the same after.
+ */
+async function turnAndBack(page: Page, upright: number, desk: number, connections: () => number[]) {
+  const before = connections();
+  await page.setViewportSize(UPRIGHT);
+  await tilesBecome(page, upright);
+  await page.setViewportSize(DESK);
+  await tilesBecome(page, desk);
+  for (const tile of await page.getByTestId('grid-tile').all()) {
+    expect(await framesMove(tile.locator('img'))).toBe(true);
+  }
+  expect(connections()).toEqual(before);
+}
+
 const inside = (tile: Box, area: Box) =>
   tile.x >= area.x - 0.5 &&
   tile.y >= area.y - 0.5 &&
@@ -77,16 +93,9 @@ describe('the camera grid on a desk', () => {
       expect(new Set(tiles.map((tile) => tile.x)).size).toBe(2);
       expect(new Set(tiles.map((tile) => tile.y)).size).toBe(2);
 
-      const connections = cameras.map((camera) => camera.totalConnections);
-      await page.setViewportSize(UPRIGHT);
-      await tilesBecome(page, UPRIGHT.width / 2);
-      await page.setViewportSize(DESK);
-      await tilesBecome(page, DESK.width / 2);
-      // Every tile still moves on the stream it had.
-      for (const tile of await page.getByTestId('grid-tile').all()) {
-        expect(await framesMove(tile.locator('img'))).toBe(true);
-      }
-      expect(cameras.map((camera) => camera.totalConnections)).toEqual(connections);
+      await turnAndBack(page, UPRIGHT.width / 2, DESK.width / 2, () =>
+        cameras.map((camera) => camera.totalConnections),
+      );
       expect(cameras.map((camera) => camera.openConnections)).toEqual([1, 1, 1, 1]);
     } finally {
       await page.context().close();
@@ -94,7 +103,7 @@ describe('the camera grid on a desk', () => {
     }
   }, 60_000);
 
-  it('lays nine cameras out 3 × 3 on a 1280 × 800 window, every one in view and playing', async () => {
+  it('lays nine cameras out 3 × 3 on a 1280 × 800 window, all in view, and keeps their streams across a turn to two columns and back', async () => {
     const camera = await new streams.MjpegServer({ width: 320, height: 180, fps: 5 }).start();
     const listed = Array.from({ length: 9 }, (_, i) => ({
       nick: `Cam ${i + 1}`,
@@ -111,6 +120,11 @@ describe('the camera grid on a desk', () => {
       expect(new Set(tiles.map((tile) => tile.x)).size).toBe(3);
       expect(new Set(tiles.map((tile) => tile.y)).size).toBe(3);
       expect(tiles.every((tile) => Math.abs(tile.width / tile.height - 16 / 9) < 0.01)).toBe(true);
+      // Upright, two columns of five rows, still all in view.
+      await turnAndBack(page, UPRIGHT.width / 2, Math.floor(DESK.width / 3), () => [
+        camera.totalConnections,
+      ]);
+      expect(camera.openConnections).toBe(9);
     } finally {
       await page.context().close();
       await camera.stop();

@@ -82,22 +82,26 @@ describe('the camera grid', () => {
 
   it('lays the tiles out again on a turn or a resize without reopening a stream', async () => {
     await openGrid(
-      cameras(6, (i) => (i === 3 ? `rtsp://10.0.0.${i}/live` : `http://10.0.0.${i}/`)),
+      cameras(9, (i) => (i === 3 ? `rtsp://10.0.0.${i}/live` : `http://10.0.0.${i}/`)),
     );
-    // Three rows of two; then four columns, three, and two again, every tile in view.
-    await showGrid(3 * ROW);
+    // The list under the 64 of the title bar; the list is not measured again
+    // after a turn: its new height follows from the screen's.
+    await showGrid(915 - 64);
     const pictures = [...videoElements];
     const created = mediaEngine.players.length;
     const players = [...mediaEngine.live];
-    expect(pictures).toHaveLength(5);
+    expect(pictures).toHaveLength(8);
     expect(players).toHaveLength(1);
+    // Every tile in view: 3 × 3, two columns of five, three columns (three
+    // rows, the last in part), and two columns again.
     for (const [size, width] of [
-      [{ width: 1280, height: 800 }, 320],
+      [{ width: 1280, height: 800 }, 426],
+      [{ width: 800, height: 1280 }, 400],
       [{ width: 915, height: 412 }, 305],
       [{ width: 412, height: 915 }, 206],
     ] as const) {
       await act(() => setScreenSize(size));
-      expect(tileWidths()).toEqual(Array(6).fill(width));
+      expect(tileWidths()).toEqual(Array(9).fill(width));
       expect(videoElements).toEqual(pictures);
       expect(pictures.every((video) => video.mounted)).toBe(true);
       expect(mediaEngine.players).toHaveLength(created);

@@ -89,10 +89,16 @@ function rowsInView(offset: number, viewportHeight: number, rowHeight: number): 
 }
 
 class _GridScreenState extends ScreenState {
-  /** The list's height on screen; 0 until it has been laid out, when no tile plays yet. */
-  _viewportHeight = 0;
+  /**
+   * The page's and the list's heights as last laid out; the list's is 0
+   * until then, when no tile plays yet. What the page leaves above the list
+   * (the title bar) stays through a turn or a resize, so the list's height
+   * on the new screen is known before the list is measured again.
+   */
+  _layout = { page: 0, list: 0 };
   /** How far the list is scrolled; a move within the same rows rebuilds nothing. */
   private offset = 0;
+  private pageMeasured = false;
 
   constructor(private readonly navigation: AppNavigation) {
     super();
@@ -108,25 +114,40 @@ class _GridScreenState extends ScreenState {
     return listedIndexes(currentRegistry());
   }
 
-  /** The rows in view with rows this high. */
-  _rowsInView(rowHeight: number): RowsInView {
-    return rowsInView(this.offset, this._viewportHeight, rowHeight);
+  /** The list's height on a screen this high; 0 before it has been laid out. */
+  _listHeight(screenHeight: number): number {
+    const { page, list } = this._layout;
+    return list === 0 ? 0 : Math.max(0, screenHeight - (page - list));
   }
 
-  /** The list moved or was laid out: rebuild only when it changed size or other rows come into view. */
-  _scrolled(offset: number, viewportHeight: number, rowHeight: number): void {
-    const before = this._rowsInView(rowHeight);
-    const after = rowsInView(offset, viewportHeight, rowHeight);
-    this.offset = offset;
-    if (
-      viewportHeight === this._viewportHeight &&
-      before.first === after.first &&
-      before.last === after.last
-    ) {
-      return;
-    }
+  /** The rows in view with rows this high. */
+  _rowsInView(screenHeight: number, rowHeight: number): RowsInView {
+    return rowsInView(this.offset, this._listHeight(screenHeight), rowHeight);
+  }
+
+  /** The page was laid out (the screen turned, the window was resized). */
+  _pageLaidOut(height: number): void {
+    this.pageMeasured = true;
+    if (height === this._layout.page) return;
     this.setState(() => {
-      this._viewportHeight = viewportHeight;
+      this._layout = { ...this._layout, page: height };
+    });
+  }
+
+  /**
+   * The list moved or was laid out (`screenHeight` stands in for the page's
+   * height until the page has been measured): rebuild only when it changed
+   * size or other rows come into view.
+   */
+  _scrolled(offset: number, listHeight: number, screenHeight: number, rowHeight: number): void {
+    const page = this.pageMeasured ? this._layout.page : screenHeight;
+    const before = this._rowsInView(page, rowHeight);
+    const after = rowsInView(offset, listHeight, rowHeight);
+    this.offset = offset;
+    const sameLayout = page === this._layout.page && listHeight === this._layout.list;
+    if (sameLayout && before.first === after.first && before.last === after.last) return;
+    this.setState(() => {
+      this._layout = { page, list: listHeight };
     });
   }
 
@@ -167,17 +188,22 @@ export function GridScreen() {
   const foreground = useAppInForeground();
   const { bottom } = useSafeAreaInsets();
   const listed = state._listed();
+  const listHeight = state._listHeight(screen.height);
   const room = {
     width: screen.width,
-    height: (state._viewportHeight || screen.height - TITLE_BAR_HEIGHT) - bottom,
+    height: (listHeight || screen.height - TITLE_BAR_HEIGHT) - bottom,
   };
   const { columns, tileWidth } = gridLayout(screen, room, listed.length, PixelRatio.getFontScale());
   const rowHeight = (tileWidth * 9) / 16;
-  const rows = state._rowsInView(rowHeight);
+  const rows = state._rowsInView(screen.height, rowHeight);
   const playing = shown && foreground;
 
   return (
-    <View style={styles.page}>
+    <View
+      style={styles.page}
+      testID="grid-page"
+      onLayout={(event: LayoutChangeEvent) => state._pageLaidOut(event.nativeEvent.layout.height)}
+    >
       <TitleBar title="All cameras" onBack={() => navigation.goBack()} />
       {listed.length === 0 ? (
         <View style={styles.empty}>
@@ -197,12 +223,18 @@ export function GridScreen() {
       ) : (
         <ScrollView
           onLayout={(event: LayoutChangeEvent) =>
-            state._scrolled(state.scrollOffset, event.nativeEvent.layout.height, rowHeight)
+            state._scrolled(
+              state.scrollOffset,
+              event.nativeEvent.layout.height,
+              screen.height,
+              rowHeight,
+            )
           }
           onScroll={(event) =>
             state._scrolled(
               event.nativeEvent.contentOffset.y,
               event.nativeEvent.layoutMeasurement.height,
+              screen.height,
               rowHeight,
             )
           }
