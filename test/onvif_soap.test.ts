@@ -139,6 +139,14 @@ describe('answers', () => {
     expect(() => answerBody(status, body)).toThrow(failure);
   });
 
+  it('takes an answer whose entities would expand without bound as no answer', () => {
+    const entity = 'x'.repeat(1000);
+    const bomb =
+      `<?xml version="1.0"?><!DOCTYPE Envelope [<!ENTITY e "${entity}">]>` +
+      `<s:Envelope xmlns:s="${SOAP_12}"><s:Body><a>${'&e;'.repeat(50_000)}</a></s:Body></s:Envelope>`;
+    expect(() => answerBody(200, bomb)).toThrow(CAMERA_FAILURE.unknown);
+  });
+
   it('reads the service addresses and the device clock', () => {
     const body = answerBody(
       200,

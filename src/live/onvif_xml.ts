@@ -17,11 +17,13 @@ const parser = new XMLParser({
   parseTagValue: false,
   parseAttributeValue: false,
   trimValues: true,
+  // Devices declare no entities of their own; the few a document may declare
+  // stay small, and all the text entities expand to stays bounded.
   processEntities: {
     enabled: true,
     maxEntityCount: 16,
-    maxTotalExpansions: 256,
-    maxExpandedLength: 16 * 1024,
+    maxEntitySize: 1024,
+    maxExpandedLength: 256 * 1024,
   },
   maxNestedTags: 64,
 });
