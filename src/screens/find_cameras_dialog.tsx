@@ -185,30 +185,18 @@ function Login({
       <Text variant="bodyMedium" style={styles.message}>
         {cameraTitle(camera)}
       </Text>
-      <TextInput
-        mode="outlined"
+      <LoginField
         label="User name"
-        accessibilityLabel="User name"
         value={state.user}
-        onChangeText={(text) => state.typeUser(text)}
-        onSubmitEditing={submit}
-        autoCapitalize="none"
-        autoCorrect={false}
-        autoComplete="off"
-        importantForAutofill="no"
+        onChange={(text) => state.typeUser(text)}
+        onSubmit={submit}
       />
-      <TextInput
-        mode="outlined"
+      <LoginField
         label="Password"
-        accessibilityLabel="Password"
         value={state.password}
-        onChangeText={(text) => state.typePassword(text)}
-        onSubmitEditing={submit}
-        secureTextEntry
-        autoCapitalize="none"
-        autoCorrect={false}
-        autoComplete="off"
-        importantForAutofill="no"
+        onChange={(text) => state.typePassword(text)}
+        onSubmit={submit}
+        hidden
       />
       {reading ? <Finding /> : null}
       {failure !== null ? (
@@ -222,6 +210,44 @@ function Login({
         </Text>
       ) : null}
     </View>
+  );
+}
+
+/**
+ * A field of the camera's login, which the keyboard neither learns from nor
+ * offers to fill. Enter logs in and leaves the focus in the field, to try
+ * again after a failure (the browser's field reads only the older name of
+ * that setting).
+ */
+function LoginField({
+  label,
+  value,
+  onChange,
+  onSubmit,
+  hidden = false,
+}: {
+  label: string;
+  value: string;
+  onChange: (text: string) => void;
+  onSubmit: () => void;
+  hidden?: boolean;
+}) {
+  return (
+    <TextInput
+      mode="outlined"
+      label={label}
+      accessibilityLabel={label}
+      value={value}
+      onChangeText={onChange}
+      onSubmitEditing={onSubmit}
+      submitBehavior="submit"
+      blurOnSubmit={false}
+      secureTextEntry={hidden}
+      autoCapitalize="none"
+      autoCorrect={false}
+      autoComplete="off"
+      importantForAutofill="no"
+    />
   );
 }
 

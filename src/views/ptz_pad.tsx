@@ -6,21 +6,23 @@ import { globalCor1, globalCor2 } from './palette';
 
 type PadButton = { direction: PtzDirection; icon: string; label: string };
 
-const UP: PadButton = { direction: 'up', icon: 'menu-up', label: 'Up' };
-const DOWN: PadButton = { direction: 'down', icon: 'menu-down', label: 'Down' };
-const LEFT: PadButton = { direction: 'left', icon: 'menu-left', label: 'Left' };
-const RIGHT: PadButton = { direction: 'right', icon: 'menu-right', label: 'Right' };
+const UP: PadButton = { direction: 'up', icon: 'chevron-up', label: 'Up' };
+const DOWN: PadButton = { direction: 'down', icon: 'chevron-down', label: 'Down' };
+const LEFT: PadButton = { direction: 'left', icon: 'chevron-left', label: 'Left' };
+const RIGHT: PadButton = { direction: 'right', icon: 'chevron-right', label: 'Right' };
 const ZOOM_IN: PadButton = { direction: 'zoomIn', icon: 'magnify-plus', label: 'Zoom in' };
 const ZOOM_OUT: PadButton = { direction: 'zoomOut', icon: 'magnify-minus', label: 'Zoom out' };
 
-// Three rows: the arrows as a cross, zoom in and out in a column beside it.
+// Two rows, as a keyboard's arrow keys lie, zoom in and out in a column
+// beside them: low enough to leave the middle of a phone's picture free.
 const ROWS: (PadButton | null)[][] = [
   [null, UP, null, ZOOM_IN],
-  [LEFT, null, RIGHT, null],
-  [null, DOWN, null, ZOOM_OUT],
+  [LEFT, DOWN, RIGHT, ZOOM_OUT],
 ];
 
-const BUTTON_SIZE = 40;
+const BUTTON_SIZE = 36;
+const ICON_SIZE = 20;
+const SPACING = 2;
 
 /**
  * The pad that steers a camera that pans, tilts and zooms, laid in the
@@ -41,7 +43,7 @@ export function PtzPad({ press }: { press: PtzPress }) {
                 iconColor={globalCor1}
                 containerColor={PAD_BACKGROUND}
                 mode="contained"
-                size={BUTTON_SIZE / 2}
+                size={ICON_SIZE}
                 accessibilityLabel={button.label}
                 onPressIn={() => press.pressIn(button.direction)}
                 onPressOut={() => press.pressOut(button.direction)}
@@ -61,8 +63,8 @@ export function PtzPad({ press }: { press: PtzPress }) {
 const PAD_BACKGROUND = `${globalCor2}cc`;
 
 const styles = StyleSheet.create({
-  pad: { position: 'absolute', top: 8, right: 8 },
+  pad: { position: 'absolute', top: 6, right: 6 },
   row: { flexDirection: 'row' },
-  button: { margin: 0, width: BUTTON_SIZE, height: BUTTON_SIZE },
-  gap: { width: BUTTON_SIZE, height: BUTTON_SIZE },
+  button: { margin: SPACING, width: BUTTON_SIZE, height: BUTTON_SIZE },
+  gap: { margin: SPACING, width: BUTTON_SIZE, height: BUTTON_SIZE },
 });
