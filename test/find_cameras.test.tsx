@@ -8,6 +8,8 @@ import {
   pressBack,
   pressText,
   registryPersisted,
+  renderApp,
+  seedRecords,
   startWith,
   top,
   typeInto,
@@ -146,6 +148,28 @@ describe('finding cameras', () => {
     expect(screen.queryByText('Porch Camera')).toBeNull();
     expect(field('Nickname')).toHaveDisplayValue('', exactly);
     expect(preferencesStore.document.writes).toBe(0);
+  });
+
+  it('a found camera added before the stored cameras were read keeps its entry, after them', async () => {
+    onvifNetwork.addDevice();
+    seedRecords([{ nick: 'Gate', url: 'http://10.0.0.1/video.cgi' }]);
+    preferencesStore.document.holdRead();
+    await renderApp();
+    await openSettings();
+    await press('Find cameras');
+    await wait(PROBE_MS);
+    fireEvent.press(screen.getByText('Porch Camera'));
+    await flush();
+    await logIn('admin', 'secret');
+    fireEvent.press(screen.getByText('MainStream'));
+    await flush();
+    await press('Add');
+    preferencesStore.document.releaseRead();
+    await wait(2000);
+    expect(registryPersisted()).toMatchObject({
+      nickName: ['Gate', 'Porch Camera'],
+      onvif: ['', PORCH_ENTRY],
+    });
   });
 
   it.each([
