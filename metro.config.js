@@ -19,11 +19,18 @@ const EMPTY = ['react-native-reanimated', 'react-native-worklets', 'react-native
 const FULL_ICON_SET = '@expo/vector-icons/MaterialCommunityIcons';
 const APP_ICONS = path.join(__dirname, 'src/platform/icon_font_set.ts');
 
+// fast-xml-parser's entry bundles its XML builder with its parser; the app
+// only parses, so the bundle takes the parser-only build (60 KB less of
+// Hermes bytecode).
+const XML_PARSER = 'fast-xml-parser';
+const XML_PARSER_ONLY = path.join(__dirname, 'src/live/xml_parser_only.js');
+
 const isUnder = (moduleName, name) => moduleName === name || moduleName.startsWith(`${name}/`);
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (EMPTY.some((name) => isUnder(moduleName, name))) return { type: 'empty' };
   if (moduleName === FULL_ICON_SET) return { type: 'sourceFile', filePath: APP_ICONS };
+  if (moduleName === XML_PARSER) return { type: 'sourceFile', filePath: XML_PARSER_ONLY };
   return context.resolveRequest(context, moduleName, platform);
 };
 
