@@ -90,15 +90,14 @@ function rowsInView(offset: number, viewportHeight: number, rowHeight: number): 
 
 class _GridScreenState extends ScreenState {
   /**
-   * The page's and the list's heights as last laid out; the list's is 0
-   * until then, when no tile plays yet. What the page leaves above the list
-   * (the title bar) stays through a turn or a resize, so the list's height
-   * on the new screen is known before the list is measured again.
+   * The height the title bar takes above the list; null until the list has
+   * been laid out, when no tile plays yet. It stays through a turn or a
+   * resize, so the list's height on the new screen is known at once.
    */
-  _layout = { page: 0, list: 0 };
+  _aboveList: number | null = null;
   /** How far the list is scrolled; a move within the same rows rebuilds nothing. */
   private offset = 0;
-  private pageMeasured = false;
+  private titleBarHeight: number | null = null;
 
   constructor(private readonly navigation: AppNavigation) {
     super();
@@ -116,8 +115,7 @@ class _GridScreenState extends ScreenState {
 
   /** The list's height on a screen this high; 0 before it has been laid out. */
   _listHeight(screenHeight: number): number {
-    const { page, list } = this._layout;
-    return list === 0 ? 0 : Math.max(0, screenHeight - (page - list));
+    return this._aboveList === null ? 0 : Math.max(0, screenHeight - this._aboveList);
   }
 
   /** The rows in view with rows this high. */
@@ -125,29 +123,34 @@ class _GridScreenState extends ScreenState {
     return rowsInView(this.offset, this._listHeight(screenHeight), rowHeight);
   }
 
-  /** The page was laid out (the screen turned, the window was resized). */
-  _pageLaidOut(height: number): void {
-    this.pageMeasured = true;
-    if (height === this._layout.page) return;
+  /** The title bar was laid out: what it takes is what the list leaves above it. */
+  _titleBarLaidOut(height: number): void {
+    this.titleBarHeight = height;
+    if (this._aboveList === null || this._aboveList === height) return;
     this.setState(() => {
-      this._layout = { ...this._layout, page: height };
+      this._aboveList = height;
     });
   }
 
   /**
-   * The list moved or was laid out (`screenHeight` stands in for the page's
-   * height until the page has been measured): rebuild only when it changed
-   * size or other rows come into view.
+   * The list moved or was laid out: rebuild only when other rows come into
+   * view. Until the title bar has been measured, the list's own height on
+   * this screen tells what lies above it.
    */
   _scrolled(offset: number, listHeight: number, screenHeight: number, rowHeight: number): void {
-    const page = this.pageMeasured ? this._layout.page : screenHeight;
-    const before = this._rowsInView(page, rowHeight);
-    const after = rowsInView(offset, listHeight, rowHeight);
+    const before = this._rowsInView(screenHeight, rowHeight);
+    const aboveList = this.titleBarHeight ?? screenHeight - listHeight;
     this.offset = offset;
-    const sameLayout = page === this._layout.page && listHeight === this._layout.list;
-    if (sameLayout && before.first === after.first && before.last === after.last) return;
+    const after = rowsInView(offset, screenHeight - aboveList, rowHeight);
+    if (
+      aboveList === this._aboveList &&
+      before.first === after.first &&
+      before.last === after.last
+    ) {
+      return;
+    }
     this.setState(() => {
-      this._layout = { page, list: listHeight };
+      this._aboveList = aboveList;
     });
   }
 
@@ -199,12 +202,14 @@ export function GridScreen() {
   const playing = shown && foreground;
 
   return (
-    <View
-      style={styles.page}
-      testID="grid-page"
-      onLayout={(event: LayoutChangeEvent) => state._pageLaidOut(event.nativeEvent.layout.height)}
-    >
-      <TitleBar title="All cameras" onBack={() => navigation.goBack()} />
+    <View style={styles.page}>
+      <View
+        onLayout={(event: LayoutChangeEvent) =>
+          state._titleBarLaidOut(event.nativeEvent.layout.height)
+        }
+      >
+        <TitleBar title="All cameras" onBack={() => navigation.goBack()} />
+      </View>
       {listed.length === 0 ? (
         <View style={styles.empty}>
           <Text variant="titleMedium" style={styles.emptyText}>
