@@ -32,15 +32,13 @@ export const cameraTitle = (camera: FoundCamera) => camera.name || camera.addres
  * One finding of cameras, for the life of its dialog: the probe, the choice
  * of a camera, its login and the choice of a profile. The user name and
  * password live here only until the dialog closes. Answers that come after
- * the dialog closed, or after the user went on, change nothing.
+ * the dialog closed change nothing.
  */
 export class FindCamerasState extends Observable {
   step: FindStep = { kind: 'probing' };
   user = '';
   password = '';
   private closed = false;
-  /** Counts the readings of profiles: only the last one's answer counts. */
-  private reading = 0;
 
   constructor(
     private readonly transport: OnvifTransport,
@@ -78,8 +76,8 @@ export class FindCamerasState extends Observable {
   /** Logs in with the typed user name and password and reads the camera's profiles. */
   async login(): Promise<void> {
     const step = this.step;
+    // One reading at a time: Ok pressed again meanwhile does nothing.
     if (step.kind !== 'login' || step.reading) return;
-    const reading = ++this.reading;
     const { camera } = step;
     this.change({ kind: 'login', camera, reading: true, failure: null });
     let next: FindStep;
@@ -97,7 +95,7 @@ export class FindCamerasState extends Observable {
       const failure = failureCause(error instanceof Error ? error.message : error);
       next = { kind: 'login', camera, reading: false, failure };
     }
-    if (this.closed || reading !== this.reading) return;
+    if (this.closed) return;
     this.change(next);
   }
 
