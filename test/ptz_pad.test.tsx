@@ -74,6 +74,18 @@ describe('PTZ pad', () => {
     expect(onvifNetwork.ptzRequests).toEqual([moved, STOP]);
   });
 
+  it("TalkBack's activation, a press without down and up, is a tap; a touch's own press adds nothing", async () => {
+    await openCamera();
+    fireEvent.press(top().getByLabelText('Up'));
+    await wait(300);
+    expect(onvifNetwork.ptzRequests).toEqual([move(0, 0.5, 0), STOP]);
+    await pressIn('Down');
+    await pressOut('Down');
+    fireEvent.press(top().getByLabelText('Down'));
+    await wait(1000);
+    expect(onvifNetwork.ptzRequests).toEqual([move(0, 0.5, 0), STOP, move(0, -0.5, 0), STOP]);
+  });
+
   it('a new press while moving stops the move first; the button let go after it changes nothing', async () => {
     await openCamera();
     await pressIn('Right');

@@ -60,6 +60,12 @@ export class PtzPress {
     }, TAP_MOVE_MS - heldFor);
   }
 
+  /** A press with no going down and up (a screen reader's activation): a tap. */
+  tap(direction: PtzDirection): void {
+    this.pressIn(direction);
+    this.pressOut(direction);
+  }
+
   /** The view closes: a move still going is stopped, and no press moves the camera again. */
   close(): void {
     this.closed = true;

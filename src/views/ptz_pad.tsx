@@ -1,3 +1,4 @@
+import { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
@@ -37,18 +38,7 @@ export function PtzPad({ press }: { press: PtzPress }) {
         <View key={r} style={styles.row} pointerEvents="box-none">
           {row.map((button, c) =>
             button ? (
-              <IconButton
-                key={button.direction}
-                icon={button.icon}
-                iconColor={globalCor1}
-                containerColor={PAD_BACKGROUND}
-                mode="contained"
-                size={ICON_SIZE}
-                accessibilityLabel={button.label}
-                onPressIn={() => press.pressIn(button.direction)}
-                onPressOut={() => press.pressOut(button.direction)}
-                style={styles.button}
-              />
+              <PadButtonView key={button.direction} button={button} press={press} />
             ) : (
               <View key={c} style={styles.gap} pointerEvents="none" />
             ),
@@ -56,6 +46,41 @@ export function PtzPad({ press }: { press: PtzPress }) {
         </View>
       ))}
     </View>
+  );
+}
+
+/**
+ * One button of the pad: down moves, up stops. A press that came without
+ * going down (TalkBack's double tap) is a tap; the press that ends a touch
+ * or a key already moved the camera, and does nothing more.
+ */
+function PadButtonView({ button, press }: { button: PadButton; press: PtzPress }) {
+  const wentDown = useRef(false);
+  return (
+    <IconButton
+      icon={button.icon}
+      iconColor={globalCor1}
+      containerColor={PAD_BACKGROUND}
+      mode="contained"
+      size={ICON_SIZE}
+      accessibilityLabel={button.label}
+      onPressIn={() => {
+        wentDown.current = true;
+        press.pressIn(button.direction);
+      }}
+      onPressOut={() => {
+        press.pressOut(button.direction);
+        // The press that follows a release comes at once, in the same event.
+        queueMicrotask(() => {
+          wentDown.current = false;
+        });
+      }}
+      onPress={() => {
+        if (!wentDown.current) press.tap(button.direction);
+        wentDown.current = false;
+      }}
+      style={styles.button}
+    />
   );
 }
 
