@@ -247,7 +247,7 @@ export function GridScreen() {
           contentContainerStyle={{ paddingBottom: bottom }}
           accessibilityLabel="All cameras"
         >
-          {/* One wrapping row of tiles keyed by camera: a change of columns moves them, never remounts them. */}
+          {/* The tiles wrap in one row, each keyed by its camera: new columns move them, never remount them. */}
           <View style={[styles.tiles, { width: columns * tileWidth }]}>
             {listed.map((index, position) => {
               const row = Math.floor(position / columns);
