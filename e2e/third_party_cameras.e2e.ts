@@ -175,38 +175,46 @@ describe('third-party cameras through the relay', () => {
       await camera.stop();
     }
   }, 60_000);
-  it('plays an RTSP camera with sound, whose volume buttons set the sound of its video', async () => {
+  it('plays an RTSP camera silent until its sound is turned up, then with its sound, from the same camera session', async () => {
     const camera = await cameras.startRtspCamera();
     const page = await harness.open(storedCameras([{ nick: 'Door', url: camera.url }]));
-    /** Waits until the view's video plays its sound at `volume` (in %), or muted. */
-    const sound = (volume: number, muted: boolean) =>
+    /**
+     * Waits until the view's newest video plays at `volume` (in %), muted or
+     * not, with its sound decoded (`heard`) or with no sound in its stream.
+     */
+    const sound = (volume: number, muted: boolean, heard: boolean) =>
       page.waitForFunction(
         (want) => {
           const videos = document.querySelectorAll('[data-testid="video-area"] video');
           const video = videos[videos.length - 1] as AudioDecoding | undefined;
           return (
             video !== undefined &&
-            video.webkitAudioDecodedByteCount > 0 &&
+            video.currentTime > 0.5 &&
+            video.webkitAudioDecodedByteCount > 0 === want.heard &&
             Math.round(video.volume * 100) === want.volume &&
             video.muted === want.muted
           );
         },
-        { volume, muted },
+        { volume, muted, heard },
         { timeout: 15_000 },
       );
     const press = (name: string) => page.getByRole('button', { name, exact: true }).click();
+    const video = page.getByTestId('video-area').last().locator('video');
     try {
       await openFromSettings(page, 'Door');
-      await sound(0, true);
+      await sound(0, true, false);
       for (let i = 0; i < 3; i++) await press('Volume up');
-      await sound(30, false);
+      await sound(30, false, true);
+      expect(await framesMove(video)).toBe(true);
+      expect(cameras.rtspFfmpegCount(harness.serverPid)).toBe(1);
       await press('Volume down');
-      await sound(20, false);
+      await sound(20, false, true);
       expect(
         await page.getByRole('progressbar', { name: 'Volume' }).getAttribute('aria-valuenow'),
       ).toBe('20');
+      // Muted again, the view keeps the stream with sound: no reopening back and forth.
       await press('Mute');
-      await sound(0, true);
+      await sound(0, true, true);
     } finally {
       await page.context().close();
       await camera.stop();

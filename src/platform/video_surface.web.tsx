@@ -11,6 +11,7 @@ import { useVideoFrames } from './player_view/frame_grab';
 import { useRelayClips } from './player_view/relay_clips';
 import { FILL, ImageStream } from './player_view/image_stream';
 import { CameraFailure, causeOf, readStream, relayStream } from './player_view/stream_source';
+import { TsSoundFilter } from './player_view/ts_sound_filter';
 import { watchDecodedFrames } from './player_view/video_frames';
 import { useStallWatch } from './use_stall_watch';
 import { usePictureSize, ZoomedPicture } from './zoomed_picture';
@@ -19,26 +20,36 @@ const MPEG_TS = 'video/mp2t';
 
 /**
  * mpegts.js tuned for a live camera: no stash buffer, and the live edge
- * kept. Whenever more than 0.6 s waits in the buffer (a stall's backlog
- * arriving at once, or a slow start), the player jumps to 0.15 s before its
- * end, after a stall as in steady play; above 0.3 s it plays 10 % faster
- * until 0.15 s are left, the sound at its own pitch.
+ * kept. Whenever more than 0.45 s waits in the buffer (a stall's backlog
+ * arriving at once, or a slow start), the player jumps to 0.1 s before its
+ * end, after a stall as in steady play; above 0.15 s it plays 10 % faster
+ * until 0.08 s are left, the sound at its own pitch.
  */
 const LIVE_CONFIG = {
   enableWorker: false,
   enableStashBuffer: false,
   lazyLoad: false,
   liveBufferLatencyChasing: true,
-  liveBufferLatencyMaxLatency: 0.6,
-  liveBufferLatencyMinRemain: 0.15,
+  liveBufferLatencyMaxLatency: 0.45,
+  liveBufferLatencyMinRemain: 0.1,
   liveSync: true,
-  liveSyncMaxLatency: 0.3,
-  liveSyncTargetLatency: 0.15,
+  liveSyncMaxLatency: 0.15,
+  liveSyncTargetLatency: 0.08,
   liveSyncPlaybackRate: 1.1,
 };
 
-/** The relay's answer for the player's camera, open and read by one of the two pictures. */
-type Answer = { response: Response; mpegTs: boolean };
+/**
+ * The relay's answer for the player's camera, open and read by one of the
+ * two pictures: for `source`, with the sound kept or taken out, ended by
+ * `abort`.
+ */
+type Answer = {
+  response: Response;
+  mpegTs: boolean;
+  sound: boolean;
+  source: string;
+  abort: AbortController;
+};
 
 /**
  * Opens `url` through the app server's relay: its answer once the camera
@@ -66,6 +77,8 @@ export function VideoSurface({ binding, settings, watchStalls }: VideoSurfacePro
   useObserved(player);
   const { state } = player;
   const source = state.stopped ? null : state.source;
+  const soundHeard = state.volume > 0;
+  const shown = useRef<Answer | null>(null);
   const [answer, setAnswer] = useState<Answer | null>(null);
   const pictureShown = useRef(false);
   useRelayClips(source, () => pictureShown.current);
@@ -73,44 +86,63 @@ export function VideoSurface({ binding, settings, watchStalls }: VideoSurfacePro
     pictureShown.current = true;
     player.reportPlaying();
   };
+  const show = (next: Answer) => {
+    shown.current = next;
+    setAnswer(next);
+  };
+  // Only an answer for the camera the player shows now, and not yet ended.
+  const visible =
+    answer !== null && answer.source === source && !answer.abort.signal.aborted ? answer : null;
 
+  // A view opens its camera without sound until the sound is turned up, and
+  // then once more with it; a picture already playing stays until the
+  // stream with sound takes its place.
   useEffect(() => {
+    const current = shown.current;
+    if (current && current.source !== source) {
+      current.abort.abort();
+      shown.current = null;
+    }
     if (source === null) return;
+    const kept = shown.current && (!shown.current.mpegTs || shown.current.sound || !soundHeard);
+    if (kept) return;
     const abort = new AbortController();
     openRelayed(source, abort.signal).then(
       (response) => {
         const mpegTs = response.headers.get('content-type') === MPEG_TS;
-        if (!abort.signal.aborted) setAnswer({ response, mpegTs });
+        if (!abort.signal.aborted) show({ response, mpegTs, sound: soundHeard, source, abort });
       },
       (error: unknown) => {
         if (!abort.signal.aborted) player.reportFailed(causeOf(error));
       },
     );
     return () => {
-      abort.abort();
-      setAnswer(null);
+      if (shown.current?.abort !== abort) abort.abort();
     };
-  }, [player, source]);
+  }, [player, source, soundHeard]);
+  // An answer ends once its picture has gone: replaced, stopped or left.
+  useEffect(() => () => answer?.abort.abort(), [answer]);
 
   return (
     <View style={[StyleSheet.absoluteFill, { backgroundColor: settings.fill }]}>
       <ZoomedPicture>
-        {answer && !answer.mpegTs ? (
+        {visible && !visible.mpegTs ? (
           <ImageStream
             url={source ?? ''}
-            answer={answer.response}
+            answer={visible.response}
             paused={false}
             watchStalls={watchStalls}
             onReady={() => undefined}
             onPlaying={playing}
             onError={(cause) => player.reportFailed(cause)}
           />
-        ) : answer ? (
+        ) : visible ? (
           <MseVideo
-            response={answer.response}
+            response={visible.response}
             player={player}
             onPlaying={playing}
             volume={state.volume}
+            silent={!visible.sound}
             watchStalls={watchStalls}
           />
         ) : null}
@@ -119,12 +151,20 @@ export function VideoSurface({ binding, settings, watchStalls }: VideoSurfacePro
   );
 }
 
+/** What of each chunk of the stream the player gets: all of it, or all but the sound. */
+function soundFilter(silent: boolean): ((chunk: Uint8Array) => Uint8Array) | undefined {
+  if (!silent) return undefined;
+  const filter = new TsSoundFilter();
+  return (chunk) => filter.push(chunk);
+}
+
 /** A <video> playing the relay's MPEG-TS answer through mpegts.js. */
 function MseVideo({
   response,
   player,
   onPlaying,
   volume,
+  silent,
   watchStalls,
 }: {
   response: Response;
@@ -132,6 +172,8 @@ function MseVideo({
   /** Pictures arrive. */
   onPlaying: () => void;
   volume: number;
+  /** The sound is taken out of the stream: the picture plays on its own clock. */
+  silent: boolean;
   watchStalls: WatchStalls;
 }) {
   const video = useRef<HTMLVideoElement>(null);
@@ -166,7 +208,7 @@ function MseVideo({
       if (!mpegts.getFeatureList().mseLivePlayback) return failed();
       const live = mpegts.createPlayer(
         { type: 'mpegts', isLive: true, url: response.url },
-        { ...LIVE_CONFIG, customLoader: responseLoader(mpegts, response) },
+        { ...LIVE_CONFIG, customLoader: responseLoader(mpegts, response, soundFilter(silent)) },
       );
       live.on(mpegts.Events.ERROR, failed);
       // The relay's answer ended: the camera's stream is gone.
@@ -197,7 +239,7 @@ function MseVideo({
       element.removeEventListener('error', failed);
       destroy();
     };
-  }, [player, response, stall]);
+  }, [player, response, silent, stall]);
 
   useEffect(() => {
     const element = video.current;
