@@ -70,10 +70,12 @@ function PadButtonView({ button, press }: { button: PadButton; press: PtzPress }
       }}
       onPressOut={() => {
         press.pressOut(button.direction);
-        // The press that follows a release comes at once, in the same event.
-        queueMicrotask(() => {
+        // The press that ends this one comes before any timer: in the same
+        // event on Android, in the click right after the key's release in a
+        // browser.
+        setTimeout(() => {
           wentDown.current = false;
-        });
+        }, 0);
       }}
       onPress={() => {
         if (!wentDown.current) press.tap(button.direction);
