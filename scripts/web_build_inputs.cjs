@@ -11,6 +11,7 @@ const { join, relative, sep } = require('node:path');
 
 const INPUT_FOLDERS = ['src', 'assets', 'public', 'patches'];
 const INPUT_FILES = [
+  '.env',
   'index.ts',
   'app.json',
   'babel.config.js',
