@@ -135,10 +135,23 @@ describe('RTSP cameras of every codec play in the browser', () => {
         expect(await framesMove(picture(page))).toBe(true);
         const [args, ...others] = relayFfmpegArgs();
         expect(others).toEqual([]);
-        for (const pair of expectedArgs(decodesHevc))
+        // The view opens silent: the camera's video alone is set up and sent.
+        expect(hasPair(args, ['-allowed_media_types', 'video'])).toBe(true);
+        expect(args).not.toContain('-c:a');
+        const expected = expectedArgs(decodesHevc);
+        const sound = expected.filter(([option]) => option === '-c:a');
+        for (const pair of expected.filter(([option]) => option !== '-c:a'))
           expect([pair, hasPair(args, pair)]).toEqual([pair, true]);
         // Asking the camera for its codecs set nothing up: the one session is the viewer's.
         expect(camera.sessions()).toBe(1);
+        if (sound.length === 0) return;
+        // Turned up, the sound comes: the view opens the camera's stream with it.
+        await page.getByRole('button', { name: 'Volume up', exact: true }).click();
+        await eventually(() => {
+          const now = relayFfmpegArgs();
+          return now.length === 1 && sound.every((pair) => hasPair(now[0], pair));
+        }, 20_000);
+        expect(await framesMove(picture(page))).toBe(true);
       } finally {
         await page.context().close();
         await camera.stop();

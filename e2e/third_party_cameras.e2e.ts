@@ -175,7 +175,7 @@ describe('third-party cameras through the relay', () => {
       await camera.stop();
     }
   }, 60_000);
-  it('plays an RTSP camera silent until its sound is turned up, then with its sound, from the same camera session', async () => {
+  it('plays an RTSP camera silent until its sound is turned up, then with its sound', async () => {
     const camera = await cameras.startRtspCamera();
     const page = await harness.open(storedCameras([{ nick: 'Door', url: camera.url }]));
     /**
@@ -206,7 +206,8 @@ describe('third-party cameras through the relay', () => {
       for (let i = 0; i < 3; i++) await press('Volume up');
       await sound(30, false, true);
       expect(await framesMove(video)).toBe(true);
-      expect(cameras.rtspFfmpegCount(harness.serverPid)).toBe(1);
+      // The silent stream ended once the one with sound took its place.
+      await eventually(() => cameras.rtspFfmpegCount(harness.serverPid) === 1, 10_000);
       await press('Volume down');
       await sound(20, false, true);
       expect(

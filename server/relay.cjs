@@ -22,7 +22,10 @@ const REQUEST_BODY_LIMIT = 8 * 1024;
 /** RTSP cameras whose output type is remembered. */
 const RTSP_TYPES_KEPT = 64;
 
-/** The session key of a camera: its URL, its login, what is sent of it, what the page decodes. */
+/**
+ * The session key of a camera: its URL, its login, what is sent of it, what
+ * the page decodes, and whether its sound is sent (an RTSP camera's only).
+ */
 const sessionKey = (target, type) =>
   JSON.stringify([
     target.url.href,
@@ -30,6 +33,7 @@ const sessionKey = (target, type) =>
     target.password,
     type,
     target.decodesHevc === true,
+    target.url.protocol !== 'rtsp:' || target.sound !== false,
   ]);
 
 /**
@@ -71,8 +75,13 @@ function relayRoutes(
   /** The camera that a request with the page's token asks for; throws a RelayError. */
   const askedTarget = (request) => {
     if (!checkToken(request)) throw new RelayError(403, 'The relay token is missing or wrong');
-    // Whether the page's player decodes H.265, so an H.265 camera's video passes as sent.
-    return { ...parseCameraUrl(request.body?.url), decodesHevc: request.body?.hevc === true };
+    // Whether the page's player decodes H.265, so an H.265 camera's video passes as sent;
+    // and whether it plays the sound: a silent view's camera is read without it.
+    return {
+      ...parseCameraUrl(request.body?.url),
+      decodesHevc: request.body?.hevc === true,
+      sound: request.body?.sound !== false,
+    };
   };
 
   /**

@@ -78,6 +78,9 @@ async function readCamera(target, transport, output, { signal, timeoutMs, log })
       // Every packet read while the streams are probed goes out too: the
       // first picture is the first key frame the camera sends.
       ...['-flags', 'low_delay', '-probesize', '100000', '-analyzeduration', '200000'],
+      // Without sound the camera sets up its video alone: a camera's sound
+      // read beside it holds each picture back by about a tenth of a second.
+      ...(target.sound === false ? ['-allowed_media_types', 'video'] : []),
       ...['-i', guard.url(target.user, target.password), ...output],
     ],
     { stdio: ['ignore', 'pipe', 'ignore'] },
@@ -146,7 +149,8 @@ async function openRtspCamera(target, type, { signal, timeoutMs, log }) {
   const camera =
     keptCamera(target) ??
     keepCamera(target, await describeRtspCamera(target, { signal, timeoutMs }));
-  const output = outputArgs(type, camera, target.decodesHevc === true);
+  const media = target.sound === false ? { ...camera, audio: null } : camera;
+  const output = outputArgs(type, media, target.decodesHevc === true);
   const options = { signal, timeoutMs, log };
   let read = await readCamera(target, camera.transport, output, options);
   if (!read.stream && read.transportRefused && camera.transport === 'tcp') {

@@ -38,8 +38,9 @@ beforeEach(() => {
   }) as typeof fetch;
 });
 
+/** A silent view's element: its clip joins its stream without sound. */
 function Element({ shown }: { shown: boolean }) {
-  useRelayClips(URL_, () => shown);
+  useRelayClips(URL_, false, () => shown);
   return null;
 }
 
@@ -78,6 +79,7 @@ describe('clips recorded by the relay', () => {
     const clip = await started(slot);
     expect(asked[0]?.url).toBe('/relay/recordings');
     expect(asked[0]?.init?.headers).toMatchObject({ 'x-relay-token': 'page-token' });
+    expect(JSON.parse(String(asked[0]?.init?.body))).toMatchObject({ url: URL_, sound: false });
     send('{"bytes":1200}\n{"by');
     send('tes":5000}\n');
     await settle();

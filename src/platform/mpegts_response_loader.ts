@@ -9,14 +9,9 @@ type MpegtsModule = typeof Mpegts;
  * never the cause the relay names in its body. The end of the answer is
  * reported as mpegts.js's own end of loading. The answer is read once: where
  * mpegts.js opens a loader again (to resume after its buffer was full), the
- * new one reports an error, and the view opens the camera afresh. What
- * `take` returns of each chunk is what mpegts.js gets.
+ * new one reports an error, and the view opens the camera afresh.
  */
-export function responseLoader(
-  mpegts: MpegtsModule,
-  response: Response,
-  take: (chunk: Uint8Array) => Uint8Array = (chunk) => chunk,
-) {
+export function responseLoader(mpegts: MpegtsModule, response: Response) {
   const { kIdle, kConnecting, kBuffering, kComplete, kError } = mpegts.LoaderStatus;
   // The typings give the error's type as the whole table of them, not one of its values.
   const readFailed = mpegts.LoaderErrors.EXCEPTION as unknown as Mpegts.LoaderErrors;
@@ -50,11 +45,9 @@ export function responseLoader(
             return;
           }
           this._status = kBuffering;
-          const taken = take(value);
-          if (taken.byteLength === 0) continue;
-          const chunk = taken.buffer.slice(taken.byteOffset, taken.byteOffset + taken.byteLength);
+          const chunk = value.buffer.slice(value.byteOffset, value.byteOffset + value.byteLength);
           const start = received;
-          received += taken.byteLength;
+          received += value.byteLength;
           this.onDataArrival?.(chunk as ArrayBuffer, start, received);
         }
       };

@@ -11,7 +11,6 @@ import { useVideoFrames } from './player_view/frame_grab';
 import { useRelayClips } from './player_view/relay_clips';
 import { FILL, ImageStream } from './player_view/image_stream';
 import { CameraFailure, causeOf, readStream, relayStream } from './player_view/stream_source';
-import { TsSoundFilter } from './player_view/ts_sound_filter';
 import { watchDecodedFrames } from './player_view/video_frames';
 import { useStallWatch } from './use_stall_watch';
 import { usePictureSize, ZoomedPicture } from './zoomed_picture';
@@ -56,8 +55,8 @@ type Answer = {
  * sends, or a failure with the cause the relay names. Without the relay no
  * RTSP camera plays, for no cause the page can name.
  */
-async function openRelayed(url: string, signal: AbortSignal): Promise<Response> {
-  const relayed = await relayStream(url, signal);
+async function openRelayed(url: string, signal: AbortSignal, sound: boolean): Promise<Response> {
+  const relayed = await relayStream(url, signal, sound);
   if (relayed === null) throw new CameraFailure(CAMERA_FAILURE.unknown);
   return readStream(relayed.path, signal);
 }
@@ -80,8 +79,11 @@ export function VideoSurface({ binding, settings, watchStalls }: VideoSurfacePro
   const soundHeard = state.volume > 0;
   const shown = useRef<Answer | null>(null);
   const [answer, setAnswer] = useState<Answer | null>(null);
+  // Only an answer for the camera the player shows now, and not yet ended.
+  const visible =
+    answer !== null && answer.source === source && !answer.abort.signal.aborted ? answer : null;
   const pictureShown = useRef(false);
-  useRelayClips(source, () => pictureShown.current);
+  useRelayClips(source, visible?.sound ?? false, () => pictureShown.current);
   const playing = () => {
     pictureShown.current = true;
     player.reportPlaying();
@@ -90,13 +92,12 @@ export function VideoSurface({ binding, settings, watchStalls }: VideoSurfacePro
     shown.current = next;
     setAnswer(next);
   };
-  // Only an answer for the camera the player shows now, and not yet ended.
-  const visible =
-    answer !== null && answer.source === source && !answer.abort.signal.aborted ? answer : null;
 
   // A view opens its camera without sound until the sound is turned up, and
   // then once more with it; a picture already playing stays until the
-  // stream with sound takes its place.
+  // stream with sound takes its place, and stays on, silent, where the
+  // camera gives no stream with sound beside it (one that takes a single
+  // client).
   useEffect(() => {
     const current = shown.current;
     if (current && current.source !== source) {
@@ -107,13 +108,14 @@ export function VideoSurface({ binding, settings, watchStalls }: VideoSurfacePro
     const kept = shown.current && (!shown.current.mpegTs || shown.current.sound || !soundHeard);
     if (kept) return;
     const abort = new AbortController();
-    openRelayed(source, abort.signal).then(
+    const silentShown = shown.current !== null;
+    openRelayed(source, abort.signal, soundHeard).then(
       (response) => {
         const mpegTs = response.headers.get('content-type') === MPEG_TS;
         if (!abort.signal.aborted) show({ response, mpegTs, sound: soundHeard, source, abort });
       },
       (error: unknown) => {
-        if (!abort.signal.aborted) player.reportFailed(causeOf(error));
+        if (!abort.signal.aborted && !silentShown) player.reportFailed(causeOf(error));
       },
     );
     return () => {
@@ -142,7 +144,6 @@ export function VideoSurface({ binding, settings, watchStalls }: VideoSurfacePro
             player={player}
             onPlaying={playing}
             volume={state.volume}
-            silent={!visible.sound}
             watchStalls={watchStalls}
           />
         ) : null}
@@ -151,20 +152,12 @@ export function VideoSurface({ binding, settings, watchStalls }: VideoSurfacePro
   );
 }
 
-/** What of each chunk of the stream the player gets: all of it, or all but the sound. */
-function soundFilter(silent: boolean): ((chunk: Uint8Array) => Uint8Array) | undefined {
-  if (!silent) return undefined;
-  const filter = new TsSoundFilter();
-  return (chunk) => filter.push(chunk);
-}
-
 /** A <video> playing the relay's MPEG-TS answer through mpegts.js. */
 function MseVideo({
   response,
   player,
   onPlaying,
   volume,
-  silent,
   watchStalls,
 }: {
   response: Response;
@@ -172,8 +165,6 @@ function MseVideo({
   /** Pictures arrive. */
   onPlaying: () => void;
   volume: number;
-  /** The sound is taken out of the stream: the picture plays on its own clock. */
-  silent: boolean;
   watchStalls: WatchStalls;
 }) {
   const video = useRef<HTMLVideoElement>(null);
@@ -208,7 +199,7 @@ function MseVideo({
       if (!mpegts.getFeatureList().mseLivePlayback) return failed();
       const live = mpegts.createPlayer(
         { type: 'mpegts', isLive: true, url: response.url },
-        { ...LIVE_CONFIG, customLoader: responseLoader(mpegts, response, soundFilter(silent)) },
+        { ...LIVE_CONFIG, customLoader: responseLoader(mpegts, response) },
       );
       live.on(mpegts.Events.ERROR, failed);
       // The relay's answer ended: the camera's stream is gone.
@@ -239,7 +230,7 @@ function MseVideo({
       element.removeEventListener('error', failed);
       destroy();
     };
-  }, [player, response, silent, stall]);
+  }, [player, response, stall]);
 
   useEffect(() => {
     const element = video.current;

@@ -79,12 +79,17 @@ class RelayClip implements RunningClip {
  */
 class RelayClips {
   private url: string | null = null;
+  private sound = true;
   private shown: () => boolean = () => false;
   private clip: RelayClip | null = null;
 
-  /** The camera the element draws now, and whether it has shown a picture. */
-  follow(url: string | null, shown: () => boolean): void {
+  /**
+   * The camera the element draws now, whether its stream has its sound, and
+   * whether it has shown a picture. A clip joins that very stream.
+   */
+  follow(url: string | null, sound: boolean, shown: () => boolean): void {
     this.url = url;
+    this.sound = sound;
     this.shown = shown;
   }
 
@@ -95,7 +100,7 @@ class RelayClips {
     if (token === null) return 'forbidden';
     const answer = new AbortController();
     const response = await fetch(RECORDINGS, {
-      ...relayRequest.init(url, token),
+      ...relayRequest.init(url, token, this.sound),
       signal: answer.signal,
     });
     if (!response.ok || !response.body) throw new Error('the relay records no clip of it');
@@ -123,9 +128,9 @@ class RelayClips {
 }
 
 /** Offers the relay's clips of `url` to the live view around the calling element. */
-export function useRelayClips(url: string | null, shown: () => boolean): void {
+export function useRelayClips(url: string | null, sound: boolean, shown: () => boolean): void {
   const [clips] = useState(() => new RelayClips());
-  useEffect(() => clips.follow(url, shown));
+  useEffect(() => clips.follow(url, sound, shown));
   useClipStart(clips.start);
   useEffect(() => () => clips.detach(), [clips]);
 }

@@ -82,21 +82,27 @@ function decodesHevc(): boolean {
 
 /**
  * The request that asks the relay for a camera: at `path` for its one-time
- * stream path, at `openPath` for its stream itself, in the answer.
+ * stream path, at `openPath` for its stream itself, in the answer. Without
+ * `sound` an RTSP camera's stream comes without its sound.
  */
 export const relayRequest = {
   path: RELAY_STREAMS,
   openPath: RELAY_OPEN,
-  init: (url: string, token: string) => ({
+  init: (url: string, token: string, sound = true) => ({
     method: 'POST',
     headers: { 'content-type': 'application/json', 'x-relay-token': token },
-    body: JSON.stringify({ url, hevc: decodesHevc() }),
+    body: JSON.stringify({ url, hevc: decodesHevc(), sound }),
   }),
 };
 
 /** Asks the relay for a one-time path that streams `url`; rejects with its cause when it refuses. */
-async function askRelay(url: string, token: string, signal: AbortSignal): Promise<RelayedStream> {
-  const response = await fetch(RELAY_STREAMS, { ...relayRequest.init(url, token), signal });
+async function askRelay(
+  url: string,
+  token: string,
+  signal: AbortSignal,
+  sound: boolean,
+): Promise<RelayedStream> {
+  const response = await fetch(RELAY_STREAMS, { ...relayRequest.init(url, token, sound), signal });
   if (!response.ok) throw await refusalOf(response);
   const answer = (await response.json()) as { path?: unknown; origin?: unknown; type?: unknown };
   if (typeof answer.path !== 'string') throw new CameraFailure(CAMERA_FAILURE.unknown);
@@ -105,10 +111,14 @@ async function askRelay(url: string, token: string, signal: AbortSignal): Promis
   return { path: origin + answer.path, type: typeof answer.type === 'string' ? answer.type : null };
 }
 
-/** The relay's stream for `url`, or null where the page has no relay. */
-export async function relayStream(url: string, signal: AbortSignal): Promise<RelayedStream | null> {
+/** The relay's stream for `url` (with its sound unless told), or null where the page has no relay. */
+export async function relayStream(
+  url: string,
+  signal: AbortSignal,
+  sound = true,
+): Promise<RelayedStream | null> {
   const token = relayToken();
-  return token === null ? null : askRelay(url, token, signal);
+  return token === null ? null : askRelay(url, token, signal, sound);
 }
 
 /** Whether the page reads `url`'s bytes itself: on its own origin, or through the relay. */

@@ -20,7 +20,7 @@ export function VideoElement({ onFailed, onPlaying, ...props }: VideoElementProp
   const first = streamElementFor(props.url);
   const [kind, setKind] = useState<StreamElementKind>(first);
   const pictureShown = useRef(false);
-  useRelayClips(props.url, () => pictureShown.current);
+  useRelayClips(props.url, true, () => pictureShown.current);
   const playing = () => {
     pictureShown.current = true;
     onPlaying();
