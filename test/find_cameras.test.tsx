@@ -46,6 +46,17 @@ async function logIn(user: string, password: string): Promise<void> {
 
 const field = (label: string) => top().getByLabelText(label);
 
+/** Finds the cameras, chooses the porch camera, logs in and picks its main stream. */
+async function fillFromPorchCamera(): Promise<void> {
+  await press('Find cameras');
+  await wait(PROBE_MS);
+  fireEvent.press(screen.getByText('Porch Camera'));
+  await flush();
+  await logIn('admin', 'secret');
+  fireEvent.press(screen.getByText('MainStream'));
+  await flush();
+}
+
 describe('finding cameras', () => {
   it('lists what answered, logs in, offers the main stream first, fills the form, and Add stores the entry', async () => {
     onvifNetwork.addDevice({ password: 'p@ss w0rd' });
@@ -156,13 +167,7 @@ describe('finding cameras', () => {
     preferencesStore.document.holdRead();
     await renderApp();
     await openSettings();
-    await press('Find cameras');
-    await wait(PROBE_MS);
-    fireEvent.press(screen.getByText('Porch Camera'));
-    await flush();
-    await logIn('admin', 'secret');
-    fireEvent.press(screen.getByText('MainStream'));
-    await flush();
+    await fillFromPorchCamera();
     await press('Add');
     preferencesStore.document.releaseRead();
     await wait(2000);
@@ -182,13 +187,7 @@ describe('finding cameras', () => {
     onvifNetwork.addDevice();
     await startWith([{ nick: 'Gate', url: 'http://10.0.0.1/video.cgi' }]);
     await openSettings();
-    await press('Find cameras');
-    await wait(PROBE_MS);
-    fireEvent.press(screen.getByText('Porch Camera'));
-    await flush();
-    await logIn('admin', 'secret');
-    fireEvent.press(screen.getByText('MainStream'));
-    await flush();
+    await fillFromPorchCamera();
     await change();
     await typeInto('Nickname', 'Porch');
     await press('Add');

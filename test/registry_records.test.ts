@@ -1,4 +1,4 @@
-import type { RegistryLists } from '../src/helpers/globals';
+import { emptyRegistry as empty, type RegistryLists } from '../src/helpers/globals';
 import {
   appendRecord,
   deleteRecord,
@@ -8,15 +8,6 @@ import {
   recordIndex,
   saveRecord,
 } from '../src/helpers/registry';
-
-const empty = (): RegistryLists => ({
-  nickName: [],
-  url: [],
-  showOpenApp: [],
-  id: [],
-  delete: [],
-  onvif: [],
-});
 
 /** Lists holding these records, in this order, as the app adds them. */
 function registryOf(...records: { nick: string; fav?: string; del?: string }[]): RegistryLists {

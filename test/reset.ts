@@ -1,4 +1,5 @@
 import {
+  emptyRegistry,
   setGlobalAutoOpenPending,
   setGlobalOpenFavorite,
   setGlobalOpenLandscape,
@@ -37,7 +38,7 @@ export function resetPlatformAndGlobals(): void {
   snapshotSaver.reset();
   backupFiles.reset();
   deviceInfo.level = 34;
-  setRegistry({ nickName: [], url: [], showOpenApp: [], id: [], delete: [], onvif: [] });
+  setRegistry(emptyRegistry());
   setGlobalOpenFavorite('N');
   setGlobalOpenLandscape('N');
   setGlobalStreamUrl('');

@@ -1,6 +1,7 @@
 import type { PreferencesStore } from '../platform/interfaces';
 import type { BackupCamera, BackupContents } from './backup_contents';
 import {
+  emptyRegistry,
   FLAG_NO,
   FLAG_YES,
   globalOpenFavorite,
@@ -75,14 +76,7 @@ export function listWithAdded(
 
 /** The file's cameras as the whole list: ids 1 to n, the favourite kept, nothing deleted. */
 export function listOfBackup(cameras: BackupCamera[]): RegistryLists {
-  const lists: RegistryLists = {
-    nickName: [],
-    url: [],
-    showOpenApp: [],
-    id: [],
-    delete: [],
-    onvif: [],
-  };
+  const lists = emptyRegistry();
   appendCameras(lists, cameras, true);
   return lists;
 }

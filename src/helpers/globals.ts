@@ -32,6 +32,16 @@ export type RegistryLists = {
   onvif: string[];
 };
 
+/** Registry lists holding no record. */
+export const emptyRegistry = (): RegistryLists => ({
+  nickName: [],
+  url: [],
+  showOpenApp: [],
+  id: [],
+  delete: [],
+  onvif: [],
+});
+
 /** Replaces the registry lists with freshly loaded ones. */
 export function setRegistry(lists: RegistryLists): void {
   globalNickName = lists.nickName;

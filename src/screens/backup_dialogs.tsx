@@ -1,9 +1,10 @@
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { Button, Dialog, Text, TextInput, useTheme } from 'react-native-paper';
+import { Button, Dialog, Text, TextInput } from 'react-native-paper';
 
 import type { DialogContext } from '../helpers/dialog_host';
 import { globalCor1 } from '../helpers/globals';
+import { DialogProblem } from '../views/dialog_problem';
 
 // The backup screen's dialogs: the passphrase (typed twice for an export),
 // what to do with the cameras of a file, and the confirmation of a replace.
@@ -56,7 +57,6 @@ function PassphraseDialog({
   onCancel,
   onDone,
 }: PassphraseRequest & { onCancel: () => void; onDone: (passphrase: string) => void }) {
-  const { colors } = useTheme();
   const [passphrase, setPassphrase] = useState('');
   const [again, setAgain] = useState('');
   const [problem, setProblem] = useState<string | null>(null);
@@ -90,16 +90,7 @@ function PassphraseDialog({
             onSubmit={submit}
           />
         ) : null}
-        {problem !== null ? (
-          <Text
-            variant="bodyMedium"
-            style={{ color: colors.error }}
-            accessibilityLiveRegion="polite"
-            role="alert"
-          >
-            {problem}
-          </Text>
-        ) : null}
+        <DialogProblem text={problem} />
       </Dialog.Content>
       <Dialog.Actions>
         <Button textColor={globalCor1} onPress={onCancel}>

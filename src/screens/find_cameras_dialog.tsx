@@ -1,6 +1,6 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Text, TextInput, useTheme } from 'react-native-paper';
+import { Button, Dialog, Text, TextInput } from 'react-native-paper';
 
 import type { DialogContext } from '../helpers/dialog_host';
 import {
@@ -19,6 +19,7 @@ import { randomSource } from '../platform/random_bytes';
 import { useScreenSize } from '../platform/screen_size';
 import { Spinner } from '../platform/spinner';
 import { ChoiceRow } from '../views/choice_row';
+import { DialogProblem } from '../views/dialog_problem';
 
 const TITLE = 'Find cameras';
 
@@ -178,7 +179,6 @@ function Login({
   reading: boolean;
   failure: string | null;
 }) {
-  const { colors } = useTheme();
   const submit = () => void state.login();
   return (
     <View style={styles.fields}>
@@ -199,16 +199,7 @@ function Login({
         hidden
       />
       {reading ? <Finding /> : null}
-      {failure !== null ? (
-        <Text
-          variant="bodyMedium"
-          style={{ color: colors.error }}
-          accessibilityLiveRegion="polite"
-          role="alert"
-        >
-          {failure}
-        </Text>
-      ) : null}
+      <DialogProblem text={failure} />
     </View>
   );
 }

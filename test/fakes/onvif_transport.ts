@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 
 import type { OnvifTransport, ProbeAnswer, SoapAnswer } from '../../src/platform/interfaces';
 import { CAMERA_FAILURE } from '../../src/platform/interfaces';
+import type { OnvifProfile } from '../../src/live/onvif_device';
 import { attributeOf, child, parseXml, path, textOf, type XmlNode } from '../../src/live/onvif_xml';
 
 /**
@@ -13,13 +14,7 @@ import { attributeOf, child, parseXml, path, textOf, type XmlNode } from '../../
  * and read the PTZ requests they got.
  */
 
-export type FakeOnvifProfile = {
-  token: string;
-  name: string;
-  width: number;
-  height: number;
-  encoding: string;
-  streamUri: string;
+export type FakeOnvifProfile = OnvifProfile & {
   /** An audio or metadata profile: no VideoEncoderConfiguration. */
   noVideo?: boolean;
 };
