@@ -41,8 +41,12 @@ export const backKey: BackKeySource = {
       if (event.key === 'Escape') onBack();
     };
     const onPop = (event: PopStateEvent) => {
-      const presses = depth - depthOf(event.state);
-      depth = depthOf(event.state);
+      const landed = depthOf(event.state);
+      // Chromium lets its own back button skip the entries a page added with
+      // no tap or key between them: one press then lands at the cushion's
+      // foot, however far below, and is one press.
+      const presses = landed <= 1 ? Math.min(1, depth - landed) : depth - landed;
+      depth = landed;
       refill();
       for (let i = 0; i < presses; i++) onBack();
     };

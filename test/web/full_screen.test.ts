@@ -45,6 +45,13 @@ class BrowserPage {
     this.setFullScreen(null);
   }
 
+  /** The history steps back to the entry `depth` entries above the page's own (0 is that one). */
+  backTo(depth: number): void {
+    const state = depth === 0 ? null : { tolvarenBack: depth };
+    this.window.history.state = state;
+    this.window.dispatchEvent(Object.assign(new Event('popstate'), { state }));
+  }
+
   pressKey(key: string): void {
     this.window.dispatchEvent(Object.assign(new Event('keydown'), { key }));
   }
@@ -148,5 +155,26 @@ describe('the picture in full screen in a browser', () => {
     ]);
     expect(page.document.fullscreenElement).toBeNull();
     expect(backPresses).toBe(0);
+  });
+});
+
+describe('the browser back button', () => {
+  it.each([
+    ['one entry', 24, 1],
+    ['a burst of five presses', 20, 5],
+    // Chromium's own back button skips entries added with no tap or key between them.
+    ['a press that skips the cushion to the page entry below it', 0, 1],
+    ['a press that skips the cushion to its first entry', 1, 1],
+  ])('counts %s as that many back presses', (_case, landing, presses) => {
+    page.window.history.state = { tolvarenBack: 25 };
+    jest.isolateModules(() => {
+      const { backKey } = jest.requireActual<{ backKey: BackKeySource }>(
+        '../../src/platform/back_key.web',
+      );
+      let told = 0;
+      backKey.subscribe(() => told++);
+      page.backTo(landing);
+      expect(told).toBe(presses);
+    });
   });
 });
