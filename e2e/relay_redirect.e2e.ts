@@ -114,6 +114,8 @@ describe('an RTSP camera that redirects', () => {
       probe.kill('SIGKILL');
       await fake.close();
     }
+    // The next cases count the connections still open at that host: this one's too, until it closes.
+    await eventually(() => recorder.connections() === 0, 10_000);
   });
 
   it.each([
