@@ -66,6 +66,11 @@ async function openPhonePage(settings: Record<string, string> = {}): Promise<Pag
 
 const inPortrait = (page: Page) => page.getByText('Go to landscape').waitFor();
 const inLandscape = (page: Page) => page.getByText('Go to landscape').waitFor({ state: 'hidden' });
+/** The landscape picture once the browser has put the page in full screen. */
+const inFullScreen = async (page: Page) => {
+  await inLandscape(page);
+  await page.waitForFunction(() => document.fullscreenElement !== null);
+};
 
 describe('the live picture in full screen in a phone browser', () => {
   it('"Go to landscape" asks for full screen on the page; the back keys and the browser leave it, then the view', async () => {
@@ -76,7 +81,7 @@ describe('the live picture in full screen in a phone browser', () => {
 
       // Escape, the page's back key.
       await page.getByText('Go to landscape').click();
-      await inLandscape(page);
+      await inFullScreen(page);
       expect(await fullScreenRecord(page)).toEqual({
         calls: ['requestFullscreen page'],
         fullScreen: true,
@@ -90,7 +95,7 @@ describe('the live picture in full screen in a phone browser', () => {
 
       // The browser's back button.
       await page.getByText('Go to landscape').click();
-      await inLandscape(page);
+      await inFullScreen(page);
       await page.goBack();
       await inPortrait(page);
       expect((await fullScreenRecord(page)).calls.slice(2)).toEqual([
@@ -100,7 +105,7 @@ describe('the live picture in full screen in a phone browser', () => {
 
       // The browser ends full screen by itself: one back press, the view stays.
       await page.getByText('Go to landscape').click();
-      await inLandscape(page);
+      await inFullScreen(page);
       await page.evaluate(() =>
         (window as unknown as { browserLeaves: () => Promise<void> }).browserLeaves(),
       );

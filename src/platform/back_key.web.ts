@@ -9,9 +9,6 @@ const CUSHION = 25;
 
 type Marker = { tolvarenBack: number };
 
-/** How close together a browser's end of full screen and a back press come when they are one press. */
-const SAME_PRESS_MS = 150;
-
 /** How far above the page's own first entry a history state lies (0 for that entry). */
 function depthOf(state: unknown): number {
   const depth = (state as Partial<Marker> | null)?.tolvarenBack;
@@ -40,21 +37,8 @@ export const backKey: BackKeySource = {
     // not wait for two dozen history writes.
     if (depth < CUSHION) push();
     afterFirstPaint(refill);
-    // A browser may leave full screen for the back press it also tells (the
-    // key, the history's step), in either order: told within a moment of
-    // each other, they are one press. So the end of full screen is told a
-    // moment late, unless a press came just before it or comes meanwhile.
-    let pressedAt = -Infinity;
-    let leftFullScreen: ReturnType<typeof setTimeout> | null = null;
-    const pressed = (presses: number) => {
-      if (presses <= 0) return;
-      pressedAt = performance.now();
-      if (leftFullScreen !== null) clearTimeout(leftFullScreen);
-      leftFullScreen = null;
-      for (let i = 0; i < presses; i++) onBack();
-    };
     const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') pressed(1);
+      if (event.key === 'Escape') onBack();
     };
     const onPop = (event: PopStateEvent) => {
       const landed = depthOf(event.state);
@@ -64,22 +48,14 @@ export const backKey: BackKeySource = {
       const presses = landed <= 1 ? Math.min(1, depth - landed) : depth - landed;
       depth = landed;
       refill();
-      pressed(presses);
-    };
-    const onFullScreenLeft = () => {
-      if (performance.now() - pressedAt < SAME_PRESS_MS || leftFullScreen !== null) return;
-      leftFullScreen = setTimeout(() => {
-        leftFullScreen = null;
-        onBack();
-      }, SAME_PRESS_MS);
+      for (let i = 0; i < presses; i++) onBack();
     };
     window.addEventListener('keydown', onKey);
     window.addEventListener('popstate', onPop);
-    const stopFullScreenWatch = onFullScreenLeftByBrowser(onFullScreenLeft);
+    const stopFullScreenWatch = onFullScreenLeftByBrowser(onBack);
     return () => {
       subscribed = false;
       stopFullScreenWatch();
-      if (leftFullScreen !== null) clearTimeout(leftFullScreen);
       window.removeEventListener('keydown', onKey);
       window.removeEventListener('popstate', onPop);
     };

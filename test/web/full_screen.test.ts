@@ -76,10 +76,7 @@ function showPage(name: 'document' | 'window', value: object): void {
   });
 }
 const restores: (() => void)[] = [];
-afterEach(() => {
-  restores.splice(0).forEach((restore) => restore());
-  jest.useRealTimers();
-});
+afterEach(() => restores.splice(0).forEach((restore) => restore()));
 
 beforeEach(() => {
   page = new BrowserPage();
@@ -125,32 +122,12 @@ describe('the picture in full screen in a browser', () => {
   });
 
   it("takes the browser's own end of full screen as one back press, and the app's own as none", async () => {
-    jest.useFakeTimers();
     await landscape();
     page.browserLeavesFullScreen();
-    jest.advanceTimersByTime(150);
     expect(backPresses).toBe(1);
     // The back rule's return to portrait after it has nothing to leave.
     await expect(portrait()).rejects.toThrow('NotSupportedError');
     expect(page.calls).not.toContain('exitFullscreen');
-    expect(backPresses).toBe(1);
-  });
-
-  it.each([
-    ['the end of full screen, then the step back', ['leave', 'back']],
-    ['the step back, then the end of full screen', ['back', 'leave']],
-    ['Escape, then the end of full screen', ['escape', 'leave']],
-    ['the end of full screen, then Escape', ['leave', 'escape']],
-  ])('takes a browser that tells both %s as one back press', async (_case, steps) => {
-    jest.useFakeTimers();
-    await landscape();
-    for (const step of steps) {
-      if (step === 'leave') page.browserLeavesFullScreen();
-      else if (step === 'back') page.backTo(0);
-      else page.pressKey('Escape');
-      jest.advanceTimersByTime(20);
-    }
-    jest.advanceTimersByTime(1000);
     expect(backPresses).toBe(1);
   });
 
