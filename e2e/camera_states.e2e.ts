@@ -312,13 +312,16 @@ describe('a camera that fails says why, and "Retry now" brings it back once mend
       await spinner(page).waitFor({ timeout: 2000 });
       await playing();
       await spinner(page).waitFor({ state: 'detached' });
+      const asked = asks();
       camera.pause();
       await cause(page, 'The camera did not answer in time').waitFor({
         timeout: reconnectPolicy.frozenLimitMs + SLACK_MS,
       });
       expect(await spinner(page).isVisible()).toBe(true);
-      // "Retry now" is pressed while the schedule's next try waits on the stopped camera.
-      const asked = asks();
+      // "Retry now" is pressed while the schedule's first try waits on the stopped
+      // camera: counted from before the freeze, so that a slow look at the cause
+      // cannot miss that try and wait for the next, which comes after the first
+      // has failed.
       await eventually(() => asks() > asked, reconnectPolicy.waitAfter(1) + SLACK_MS);
       await page.evaluate(keepCauses);
       camera.resume();
