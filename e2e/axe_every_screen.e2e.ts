@@ -1,7 +1,7 @@
-import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 
 import { accessibilityPages, expectListOpens, field, openSettings } from './accessibility_pages';
+import { findingsAboveMinor } from './axe_findings';
 import { LANDSCAPE, PORTRAIT, storedCameras } from './harness';
 
 type RtspCamera = { url: string; stop(): Promise<void> };
@@ -16,14 +16,6 @@ beforeAll(async () => {
   rtspCamera = await cameras.startRtspCamera();
 });
 afterAll(() => rtspCamera.stop());
-
-/** Every axe finding above minor on the page as it stands, one line each: rule, impact, element. */
-async function findingsAboveMinor(page: Page): Promise<string[]> {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  return violations
-    .filter((v) => v.impact !== 'minor' && v.impact !== null && v.impact !== undefined)
-    .flatMap((v) => v.nodes.map((node) => `${v.id} (${v.impact}): ${node.target.join(' ')}`));
-}
 
 async function openDrawerEntry(page: Page, entry: string) {
   await page.getByRole('button', { name: 'Open menu' }).click();

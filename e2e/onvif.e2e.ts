@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 
+import { findingsAboveMinor } from './axe_findings';
 import { Harness, LANDSCAPE, STORAGE_KEY } from './harness';
 import {
   checkWithOnvifUtil,
@@ -43,6 +44,11 @@ async function findCameras(page: Page) {
   await page.getByText(NAME, { exact: true }).waitFor({ timeout: 30_000 });
 }
 
+/** Fails, naming `step`, where axe finds anything above minor on the page as it stands. */
+async function expectNoAxeFindings(page: Page, step: string) {
+  expect([step, await findingsAboveMinor(page)]).toEqual([step, []]);
+}
+
 /** Logs in to the chosen camera with `password`. */
 async function logIn(page: Page, password: string) {
   await page.getByLabel('User name', { exact: true }).fill(LOGIN.user);
@@ -83,11 +89,13 @@ describe('cameras found on the network', () => {
     await findCameras(page);
     await page.getByText(SILENT, { exact: true }).waitFor();
     expect(await page.getByText(new RegExp(`^${HARDWARE} · 127\\.0\\.0\\.1`)).count()).toBe(2);
+    await expectNoAxeFindings(page, 'the cameras found');
     await page.getByText(NAME, { exact: true }).click();
     expect(await page.getByLabel('Password', { exact: true }).getAttribute('type')).toBe(
       'password',
     );
     await page.getByRole('button', { name: 'Cancel', exact: true }).waitFor();
+    await expectNoAxeFindings(page, 'the login');
     await logIn(page, LOGIN.password);
 
     const mainRow = page.getByText('1280 × 720 · H264', { exact: true });
@@ -95,6 +103,7 @@ describe('cameras found on the network', () => {
     const subRow = page.getByText('640 × 360 · H264', { exact: true });
     expect((await mainRow.boundingBox())!.y).toBeLessThan((await subRow.boundingBox())!.y);
     await page.getByText('SubStream', { exact: true }).waitFor();
+    await expectNoAxeFindings(page, 'the profiles');
     await page.getByText('MainStream', { exact: true }).click();
     await mainRow.waitFor({ state: 'detached' });
 
@@ -140,6 +149,7 @@ describe('cameras found on the network', () => {
     for (const label of ['Up', 'Down', 'Left', 'Zoom in', 'Zoom out']) {
       await page.getByRole('button', { name: label, exact: true }).waitFor();
     }
+    await expectNoAxeFindings(page, 'the live view with its pad');
     const button = (await right.boundingBox())!;
     await page.mouse.move(button.x + button.width / 2, button.y + button.height / 2);
     await page.mouse.down();
@@ -160,6 +170,7 @@ describe('cameras found on the network', () => {
     await page.setViewportSize(LANDSCAPE);
     await page.getByRole('button', { name: 'Portrait' }).waitFor();
     await page.getByRole('button', { name: 'Zoom in', exact: true }).last().waitFor();
+    await expectNoAxeFindings(page, 'the landscape view with its pad');
     await page.close();
   }, 180_000);
 
@@ -172,6 +183,7 @@ describe('cameras found on the network', () => {
     await page
       .getByText('The camera refused the user name or password', { exact: true })
       .waitFor({ timeout: 30_000 });
+    await expectNoAxeFindings(page, 'the refused login');
     await page.getByLabel('Password', { exact: true }).fill(LOGIN.password);
     await page.getByRole('button', { name: 'Ok', exact: true }).click();
     await page.getByText('MainStream', { exact: true }).waitFor({ timeout: 30_000 });
@@ -205,6 +217,7 @@ describe('finding cameras where none can be found', () => {
       await openSettings(page);
       await page.getByRole('button', { name: 'Find cameras', exact: true }).click();
       await page.getByText('No cameras answered', { exact: true }).waitFor({ timeout: 30_000 });
+      await expectNoAxeFindings(page, 'no camera found');
     } finally {
       await harness.stop();
       await quiet.close();
