@@ -14,6 +14,39 @@ afterAll(async () => {
   await harness.stop();
 });
 
+/**
+ * Before the app loads: the page keeps its history steps and full-screen
+ * changes in `window.backEvents`, so that a failed step can say what the
+ * page saw.
+ */
+async function recordBackEvents(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const events: string[] = [];
+    (window as unknown as { backEvents: string[] }).backEvents = events;
+    const note = (event: string) =>
+      events.push(`${event}, history ${history.length} at ${JSON.stringify(history.state)}`);
+    addEventListener('popstate', (event) => note(`popstate to ${JSON.stringify(event.state)}`));
+    document.addEventListener('fullscreenchange', () =>
+      note(`full screen ${document.fullscreenElement ? 'on' : 'off'}`),
+    );
+  });
+}
+
+/** Waits for the portrait view after a back press; a timeout names what the page saw meanwhile. */
+async function inPortraitAfterBack(page: Page): Promise<void> {
+  try {
+    await inPortrait(page);
+  } catch (error) {
+    const seen = await page
+      .evaluate(() => ({
+        at: location.href,
+        events: (window as unknown as { backEvents?: string[] }).backEvents ?? [],
+      }))
+      .catch(() => 'the page did not answer');
+    throw new Error(`${(error as Error).message}\nthe page saw: ${JSON.stringify(seen, null, 2)}`);
+  }
+}
+
 /** What the page's stand-in for the full-screen API saw, and whether the page is in full screen. */
 type FullScreenRecord = { calls: string[]; fullScreen: boolean };
 
@@ -60,6 +93,7 @@ async function openPhonePage(settings: Record<string, string> = {}): Promise<Pag
   const seed = storedCameras([{ nick: 'Porch', url: camera.url }], settings);
   const page = await harness.open(seed);
   await recordFullScreen(page);
+  await recordBackEvents(page);
   await page.reload();
   return page;
 }
@@ -97,7 +131,7 @@ describe('the live picture in full screen in a phone browser', () => {
       await page.getByText('Go to landscape').click();
       await inFullScreen(page);
       await page.goBack();
-      await inPortrait(page);
+      await inPortraitAfterBack(page);
       expect((await fullScreenRecord(page)).calls.slice(2)).toEqual([
         'requestFullscreen page',
         'exitFullscreen',
