@@ -17,10 +17,9 @@ function depthOf(state: unknown): number {
 
 // In a browser the Escape key and the browser's back button act as the back
 // key. Entries of the page's own are kept in the history, so that "back"
-// lands here instead of leaving the page; each one used is put back, and a
-// burst of presses is told as that many back presses. In full screen a
-// browser may keep Escape (and a phone's back gesture) to leave full screen
-// itself: that end of the app's full screen is the back press then.
+// lands here instead of leaving the page; each one used is put back. In full
+// screen a browser may keep Escape (and a phone's back gesture) to leave full
+// screen itself: that end of the app's full screen is the back press then.
 export const backKey: BackKeySource = {
   subscribe(onBack) {
     let depth = depthOf(window.history.state);
@@ -40,15 +39,16 @@ export const backKey: BackKeySource = {
     const onKey = (event: KeyboardEvent) => {
       if (event.key === 'Escape') onBack();
     };
+    // Each step down the history is one back press, however far it went:
+    // Chromium lets its own back button skip the entries a page added with
+    // no tap or key between them, so one press may land anywhere below, and
+    // each press of a burst is heard on its own.
     const onPop = (event: PopStateEvent) => {
       const landed = depthOf(event.state);
-      // Chromium lets its own back button skip the entries a page added with
-      // no tap or key between them: one press then lands at the cushion's
-      // foot, however far below, and is one press.
-      const presses = landed <= 1 ? Math.min(1, depth - landed) : depth - landed;
+      const back = landed < depth;
       depth = landed;
       refill();
-      for (let i = 0; i < presses; i++) onBack();
+      if (back) onBack();
     };
     window.addEventListener('keydown', onKey);
     window.addEventListener('popstate', onPop);

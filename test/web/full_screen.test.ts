@@ -160,12 +160,14 @@ describe('the picture in full screen in a browser', () => {
 
 describe('the browser back button', () => {
   it.each([
-    ['one entry', 24, 1],
-    ['a burst of five presses', 20, 5],
-    // Chromium's own back button skips entries added with no tap or key between them.
-    ['a press that skips the cushion to the page entry below it', 0, 1],
-    ['a press that skips the cushion to its first entry', 1, 1],
-  ])('counts %s as that many back presses', (_case, landing, presses) => {
+    ['a press one entry down', [24], 1],
+    ['a burst of five presses, each heard on its own', [24, 23, 22, 21, 20], 5],
+    // Chromium's own back button skips entries added with no tap or key
+    // between them, as far down as it finds one that had either.
+    ['a press that skips ten entries of the cushion', [15], 1],
+    ['a press that skips the cushion to its first entry', [1], 1],
+    ['a press that skips the cushion to the page entry below it', [0], 1],
+  ])('counts %s as that many back presses', (_case, landings, presses) => {
     page.window.history.state = { tolvarenBack: 25 };
     jest.isolateModules(() => {
       const { backKey } = jest.requireActual<{ backKey: BackKeySource }>(
@@ -173,7 +175,7 @@ describe('the browser back button', () => {
       );
       let told = 0;
       backKey.subscribe(() => told++);
-      page.backTo(landing);
+      for (const landing of landings) page.backTo(landing);
       expect(told).toBe(presses);
     });
   });
