@@ -1,10 +1,11 @@
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { Button, Dialog, Text, TextInput } from 'react-native-paper';
+import { Button, Dialog, Text } from 'react-native-paper';
 
 import type { DialogContext } from '../helpers/dialog_host';
 import { globalCor1 } from '../helpers/globals';
 import { DialogProblem } from '../views/dialog_problem';
+import { PrivateField } from '../views/private_field';
 
 // The backup screen's dialogs: the passphrase (typed twice for an export),
 // what to do with the cameras of a file, and the confirmation of a replace.
@@ -76,18 +77,20 @@ function PassphraseDialog({
     <>
       <Dialog.Title>{title}</Dialog.Title>
       <Dialog.Content style={styles.fields}>
-        <PassphraseField
+        <PrivateField
           label="Passphrase"
           value={passphrase}
           onChange={setPassphrase}
           onSubmit={submit}
+          hidden
         />
         {twice ? (
-          <PassphraseField
+          <PrivateField
             label="Passphrase again"
             value={again}
             onChange={setAgain}
             onSubmit={submit}
+            hidden
           />
         ) : null}
         <DialogProblem text={problem} />
@@ -101,35 +104,6 @@ function PassphraseDialog({
         </Button>
       </Dialog.Actions>
     </>
-  );
-}
-
-/** A hidden field that the keyboard neither learns from nor offers to fill. */
-function PassphraseField({
-  label,
-  value,
-  onChange,
-  onSubmit,
-}: {
-  label: string;
-  value: string;
-  onChange: (text: string) => void;
-  onSubmit: () => void;
-}) {
-  return (
-    <TextInput
-      mode="outlined"
-      label={label}
-      accessibilityLabel={label}
-      value={value}
-      onChangeText={onChange}
-      onSubmitEditing={onSubmit}
-      secureTextEntry
-      autoCapitalize="none"
-      autoCorrect={false}
-      autoComplete="off"
-      importantForAutofill="no"
-    />
   );
 }
 

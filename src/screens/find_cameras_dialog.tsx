@@ -1,6 +1,6 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Text, TextInput } from 'react-native-paper';
+import { Button, Dialog, Text } from 'react-native-paper';
 
 import type { DialogContext } from '../helpers/dialog_host';
 import {
@@ -20,6 +20,7 @@ import { useScreenSize } from '../platform/screen_size';
 import { Spinner } from '../platform/spinner';
 import { ChoiceRow } from '../views/choice_row';
 import { DialogProblem } from '../views/dialog_problem';
+import { PrivateField } from '../views/private_field';
 
 const TITLE = 'Find cameras';
 
@@ -185,13 +186,13 @@ function Login({
       <Text variant="bodyMedium" style={styles.message}>
         {cameraTitle(camera)}
       </Text>
-      <LoginField
+      <PrivateField
         label="User name"
         value={state.user}
         onChange={(text) => state.typeUser(text)}
         onSubmit={submit}
       />
-      <LoginField
+      <PrivateField
         label="Password"
         value={state.password}
         onChange={(text) => state.typePassword(text)}
@@ -201,44 +202,6 @@ function Login({
       {reading ? <Finding /> : null}
       <DialogProblem text={failure} />
     </View>
-  );
-}
-
-/**
- * A field of the camera's login, which the keyboard neither learns from nor
- * offers to fill. Enter logs in and leaves the focus in the field, to try
- * again after a failure (the browser's field reads only the older name of
- * that setting).
- */
-function LoginField({
-  label,
-  value,
-  onChange,
-  onSubmit,
-  hidden = false,
-}: {
-  label: string;
-  value: string;
-  onChange: (text: string) => void;
-  onSubmit: () => void;
-  hidden?: boolean;
-}) {
-  return (
-    <TextInput
-      mode="outlined"
-      label={label}
-      accessibilityLabel={label}
-      value={value}
-      onChangeText={onChange}
-      onSubmitEditing={onSubmit}
-      submitBehavior="submit"
-      blurOnSubmit={false}
-      secureTextEntry={hidden}
-      autoCapitalize="none"
-      autoCorrect={false}
-      autoComplete="off"
-      importantForAutofill="no"
-    />
   );
 }
 
