@@ -85,6 +85,16 @@ const reached: [string, (page: Page) => Promise<void>][] = [
     },
   ],
   [
+    'the delete dialog with the pointer on "Delete"',
+    async (page) => {
+      await openSettings(page);
+      await page.getByTestId('record-row-0').click();
+      await page.getByRole('button', { name: 'Delete', exact: true }).click();
+      const button = page.getByRole('dialog').getByRole('button', { name: 'Delete' });
+      await button.hover();
+    },
+  ],
+  [
     'about',
     async (page) => {
       await openDrawerEntry(page, 'About this app');

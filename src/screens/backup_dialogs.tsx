@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { Button, Dialog, Text } from 'react-native-paper';
+import { Dialog, Text } from 'react-native-paper';
 
 import type { DialogContext } from '../helpers/dialog_host';
-import { globalCor1 } from '../helpers/globals';
+import { DialogButton } from '../views/dialog_button';
 import { DialogProblem } from '../views/dialog_problem';
 import { PrivateField } from '../views/private_field';
 
@@ -96,12 +96,8 @@ function PassphraseDialog({
         <DialogProblem text={problem} />
       </Dialog.Content>
       <Dialog.Actions>
-        <Button textColor={globalCor1} onPress={onCancel}>
-          Cancel
-        </Button>
-        <Button textColor={globalCor1} onPress={submit}>
-          {action}
-        </Button>
+        <DialogButton onPress={onCancel}>Cancel</DialogButton>
+        <DialogButton onPress={submit}>{action}</DialogButton>
       </Dialog.Actions>
     </>
   );
@@ -125,15 +121,9 @@ export function askHowToImport(context: DialogContext, inFile: number): Promise<
         <>
           <Dialog.Title>{title}</Dialog.Title>
           <Dialog.Actions style={styles.choices}>
-            <Button textColor={globalCor1} onPress={() => choose('add', close)}>
-              Add to my list
-            </Button>
-            <Button textColor={globalCor1} onPress={() => choose('replace', close)}>
-              Replace my list
-            </Button>
-            <Button textColor={globalCor1} onPress={close}>
-              Cancel
-            </Button>
+            <DialogButton onPress={() => choose('add', close)}>Add to my list</DialogButton>
+            <DialogButton onPress={() => choose('replace', close)}>Replace my list</DialogButton>
+            <DialogButton onPress={close}>Cancel</DialogButton>
           </Dialog.Actions>
         </>
       ),
@@ -155,18 +145,15 @@ export function confirmReplace(context: DialogContext, onPhone: number): Promise
             <Text variant="bodyMedium">{`Replace the ${cameraCount(onPhone)} on this phone?`}</Text>
           </Dialog.Content>
           <Dialog.Actions>
-            <Button textColor={globalCor1} onPress={close}>
-              Cancel
-            </Button>
-            <Button
-              textColor={globalCor1}
+            <DialogButton onPress={close}>Cancel</DialogButton>
+            <DialogButton
               onPress={() => {
                 confirmed = true;
                 close();
               }}
             >
               Replace my list
-            </Button>
+            </DialogButton>
           </Dialog.Actions>
         </>
       ),

@@ -1,6 +1,6 @@
-import { Button, Dialog, Text } from 'react-native-paper';
+import { Dialog, Text } from 'react-native-paper';
 
-import { globalCor1 } from '../helpers/globals';
+import { DialogButton } from '../views/dialog_button';
 
 /** The confirmation before a camera record is deleted. */
 export function DeleteDialog({
@@ -17,12 +17,8 @@ export function DeleteDialog({
         <Text variant="bodyMedium">Delete this Ipcam?</Text>
       </Dialog.Content>
       <Dialog.Actions>
-        <Button textColor={globalCor1} onPress={onCancel}>
-          Cancel
-        </Button>
-        <Button textColor={globalCor1} onPress={onDelete}>
-          Delete
-        </Button>
+        <DialogButton onPress={onCancel}>Cancel</DialogButton>
+        <DialogButton onPress={onDelete}>Delete</DialogButton>
       </Dialog.Actions>
     </>
   );

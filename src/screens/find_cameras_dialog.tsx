@@ -1,6 +1,6 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Text } from 'react-native-paper';
+import { Dialog, Text } from 'react-native-paper';
 
 import type { DialogContext } from '../helpers/dialog_host';
 import {
@@ -19,6 +19,7 @@ import { randomSource } from '../platform/random_bytes';
 import { useScreenSize } from '../platform/screen_size';
 import { Spinner } from '../platform/spinner';
 import { ChoiceRow } from '../views/choice_row';
+import { DialogButton } from '../views/dialog_button';
 import { DialogProblem } from '../views/dialog_problem';
 import { PrivateField } from '../views/private_field';
 
@@ -77,13 +78,9 @@ function FindCamerasDialog({ state, onCancel, onChoose }: DialogProps) {
         </View>
       </Dialog.Content>
       <Dialog.Actions>
-        <Button textColor={globalCor1} onPress={onCancel}>
-          Cancel
-        </Button>
+        <DialogButton onPress={onCancel}>Cancel</DialogButton>
         {step.kind === 'login' ? (
-          <Button textColor={globalCor1} onPress={() => void state.login()}>
-            Ok
-          </Button>
+          <DialogButton onPress={() => void state.login()}>Ok</DialogButton>
         ) : null}
       </Dialog.Actions>
     </>

@@ -1,6 +1,7 @@
 import { StyleSheet } from 'react-native';
-import { Button, Dialog, Icon, Text } from 'react-native-paper';
+import { Dialog, Icon, Text } from 'react-native-paper';
 
+import { DialogButton } from './dialog_button';
 import { globalCor1, globalCor3 } from './palette';
 
 type MessageProps = { message: string; close: () => void };
@@ -13,9 +14,7 @@ export function MessageAndOk({ message, close }: MessageProps) {
         <Text variant="bodyMedium">{message}</Text>
       </Dialog.Content>
       <Dialog.Actions>
-        <Button textColor={globalCor1} onPress={close}>
-          Ok
-        </Button>
+        <DialogButton onPress={close}>Ok</DialogButton>
       </Dialog.Actions>
     </>
   );
